@@ -1,0 +1,24 @@
+// Starts the school server the way `npm start` does, on a fresh temporary data folder, for the
+// browser tests. The app must already be built (the demo build).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'klarivo-e2e-'));
+const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KLARIVO_DATA_DIR: dataDir,
+    KLARIVO_PORT: process.env.E2E_PORT ?? '4310',
+    KLARIVO_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist/klarivo/browser',
+  },
+});
+const stop = () => child.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

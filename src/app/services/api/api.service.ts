@@ -1,0 +1,119 @@
+import { Injectable, inject } from '@angular/core';
+import axios, {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../auth/auth.service';
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+/**
+ * The one authenticated client: adds the bearer token and, on a 401, refreshes the token once for
+ * every waiting request and sends each of them once more.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly auth = inject(AuthService);
+  // The refresh goes out without the bearer and without the failure step, so its 401 is final.
+  private readonly plain = axios.create();
+  private readonly client: AxiosInstance = axios.create({ baseURL: environment.apiUrl });
+
+  isRefreshing = false;
+  refreshPromise: Promise<string> | null = null;
+
+  constructor() {
+    this.client.interceptors.request.use((config) => {
+      const token = this.auth.access;
+      if (token) config.headers.set('Authorization', 'Bearer ' + token);
+      return config;
+    });
+    this.client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => this.onFailure(error),
+    );
+  }
+
+  get<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.client.get<T>(url, config);
+  }
+
+  post<T = any>(
+    url: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.client.post<T>(url, body, config);
+  }
+
+  patch<T = any>(
+    url: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.client.patch<T>(url, body, config);
+  }
+
+  put<T = any>(
+    url: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.client.put<T>(url, body, config);
+  }
+
+  delete<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.client.delete<T>(url, config);
+  }
+
+  /** One refresh at a time: every caller during a refresh shares its outcome. */
+  doRefresh(): Promise<string> {
+    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    this.isRefreshing = true;
+    const pending = this.refreshAccess();
+    this.refreshPromise = pending;
+    // Back to idle before any waiting request is resent (this reaction is registered first).
+    const settle = () => {
+      if (this.refreshPromise === pending) {
+        this.isRefreshing = false;
+        this.refreshPromise = null;
+      }
+    };
+    pending.then(settle, settle);
+    return pending;
+  }
+
+  private async refreshAccess(): Promise<string> {
+    const refresh = this.auth.getRefresh();
+    if (!refresh) throw new Error('No refresh token');
+    const res = await this.plain.post<{ access?: unknown; refresh?: unknown }>(
+      environment.apiUrl + '/auth/jwt/refresh/',
+      { refresh },
+    );
+    const access = res.data?.access;
+    if (typeof access !== 'string' || !access) throw new Error('No access in refresh response');
+    this.auth.access = access;
+    const rotated = res.data?.refresh;
+    if (typeof rotated === 'string' && rotated) this.auth.setRefresh(rotated);
+    return access;
+  }
+
+  private async onFailure(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const config = error.config as RetriableConfig;
+    if (config._retry) throw error;
+    config._retry = true;
+    let token: string;
+    try {
+      token = await this.doRefresh();
+    } catch (refreshError) {
+      this.auth.access = null;
+      this.auth.removeRefresh();
+      throw refreshError;
+    }
+    config.headers.set('Authorization', 'Bearer ' + token);
+    return this.client.request(config);
+  }
+}

@@ -1,0 +1,219 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import axios from 'axios';
+import { environment } from '../../../environments/environment';
+import { statusOf } from '../../models/api';
+import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/user';
+import { PhoneBridgeService } from './phone-bridge.service';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SCHOOL_CODE_KEY,
+  readKey,
+  writeKey,
+} from './token-storage';
+
+// Only a plain host label may become part of the school's admin-site host name.
+const HOST_LABEL = /^[A-Za-z0-9-]+$/;
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/**
+ * Who is signed in: the two tokens, the school code and the user's record. Its own requests use a
+ * plain client, so a 401 to any of them is final.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = axios.create();
+  private readonly bridge = inject(PhoneBridgeService);
+  private readonly alerts = inject(AlertController);
+  private accessToken: string | null = readKey(ACCESS_TOKEN_KEY) || null;
+
+  readonly user = signal<UserAccount | null>(null);
+  readonly showAdminModal = signal(false);
+  /** Settles when the start-up restore has ended; nothing in the app waits for it. */
+  readonly restored: Promise<void>;
+
+  constructor() {
+    this.restored = this.restore();
+  }
+
+  get access(): string | null {
+    return this.accessToken;
+  }
+
+  set access(token: string | null) {
+    this.accessToken = token || null;
+    writeKey(ACCESS_TOKEN_KEY, this.accessToken);
+  }
+
+  getRefresh(): string | null {
+    return readKey(REFRESH_TOKEN_KEY) || null;
+  }
+
+  setRefresh(token: string): void {
+    writeKey(REFRESH_TOKEN_KEY, token);
+  }
+
+  removeRefresh(): void {
+    writeKey(REFRESH_TOKEN_KEY, null);
+  }
+
+  async login(username: string, password: string, schoolCode: string): Promise<TokenPair> {
+    let data: Partial<TokenPair> | null;
+    try {
+      const res = await this.http.post<TokenPair>(environment.apiUrl + '/auth/jwt/create/', {
+        username,
+        password,
+        school_code: schoolCode,
+      });
+      data = res.data;
+    } catch (error) {
+      throw new Error(this.extractErrorMessage(error));
+    }
+    if (nonEmptyText(data?.access)) this.access = data.access;
+    if (nonEmptyText(data?.refresh)) this.setRefresh(data.refresh);
+    writeKey(SCHOOL_CODE_KEY, schoolCode);
+    console.log('Logged in, access token set.', this.access ? '✅' : '❌');
+    await this.loadCurrentUser();
+    return data as TokenPair;
+  }
+
+  /** The readable text of a failed sign-in: the server's own message when it sent one. */
+  extractErrorMessage(error: unknown): string {
+    const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
+    if (body !== null && typeof body === 'object') {
+      const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
+      if (Array.isArray(first) && first.length > 0) return String(first[0]);
+      if (typeof first === 'string') return first;
+      const detail: unknown = (body as { detail?: unknown }).detail;
+      if (typeof detail === 'string') return detail;
+    }
+    if (error instanceof Error && error.message) return error.message;
+    return 'Connexion impossible';
+  }
+
+  logout(): void {
+    this.access = null;
+    this.removeRefresh();
+    writeKey(SCHOOL_CODE_KEY, null);
+    this.user.set(null);
+  }
+
+  async currentUser(): Promise<UserAccount> {
+    const headers: Record<string, string> = {};
+    if (this.access) headers['Authorization'] = 'Bearer ' + this.access;
+    const res = await this.http.get<UserAccount>(environment.apiUrl + '/users/me/', { headers });
+    return res.data;
+  }
+
+  async loadCurrentUser(): Promise<void> {
+    await this.tryLoadCurrentUser();
+  }
+
+  async getUserRole(): Promise<UserRole | null> {
+    try {
+      const record = await this.currentUser();
+      return record?.role ?? null;
+    } catch (error) {
+      console.warn('getUserRole error', statusOf(error));
+      return null;
+    }
+  }
+
+  async isAdmin(): Promise<boolean> {
+    const role: string | null = await this.getUserRole();
+    return role === 'admin' || role === 'ADMIN' || role === 'Admin';
+  }
+
+  async getActiveSchools(): Promise<ActiveSchool[]> {
+    try {
+      const res = await this.http.get<ActiveSchool[] | null>(
+        environment.apiUrl + '/public/schools/',
+      );
+      return res.data ?? [];
+    } catch (error) {
+      console.warn('getActiveSchools error', statusOf(error));
+      return [];
+    }
+  }
+
+  getSchoolAdminUrl(): string {
+    const code = readKey(SCHOOL_CODE_KEY);
+    if (environment.baseDomain && code && HOST_LABEL.test(code)) {
+      return 'https://' + code + '.' + environment.baseDomain + '/admin/';
+    }
+    return environment.adminUrl + '/';
+  }
+
+  async openSchoolAdmin(): Promise<void> {
+    const url = this.getSchoolAdminUrl();
+    try {
+      await this.bridge.openUrl(url);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.warn("Impossible d'ouvrir l'admin :", url, message);
+      const alert = await this.alerts.create({
+        header: "Impossible d'ouvrir l'admin",
+        message: url + '\n\n' + message,
+        buttons: ['OK'],
+      });
+      await alert.present();
+    }
+  }
+
+  async restoreFromRefreshToken(): Promise<void> {
+    const refresh = this.getRefresh();
+    if (!refresh) return;
+    try {
+      const res = await this.http.post<{ access?: string }>(
+        environment.apiUrl + '/auth/jwt/refresh/',
+        { refresh },
+      );
+      // A rotated refresh token in this answer is deliberately not kept.
+      if (nonEmptyText(res.data?.access)) {
+        this.access = res.data.access;
+        await this.loadCurrentUser();
+      }
+    } catch (error) {
+      console.warn('Refresh token invalide, reconnexion nécessaire:', statusOf(error));
+      this.access = null;
+      this.removeRefresh();
+      this.user.set(null);
+    }
+  }
+
+  async currentUserRole(): Promise<UserAccount | null> {
+    const record = await this.currentUser();
+    if (record?.role !== 'admin') {
+      if (this.bridge.isNative()) {
+        try {
+          await this.bridge.hapticMedium();
+        } catch {
+          // a phone without haptics changes nothing here
+        }
+      }
+      this.showAdminModal.set(true);
+      return null;
+    }
+    return record;
+  }
+
+  private async restore(): Promise<void> {
+    if (this.access && (await this.tryLoadCurrentUser())) return;
+    await this.restoreFromRefreshToken();
+  }
+
+  private async tryLoadCurrentUser(): Promise<boolean> {
+    try {
+      this.user.set(await this.currentUser());
+      return true;
+    } catch (error) {
+      console.warn('Failed to load current user:', statusOf(error));
+      this.user.set(null);
+      return false;
+    }
+  }
+}

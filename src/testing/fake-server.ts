@@ -1,0 +1,64 @@
+import axios, { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  body: unknown;
+}
+
+export type Reply = { status: number; data?: unknown } | 'network-error';
+export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
+
+/**
+ * Stands in for the network under every axios client created after it is installed: records each
+ * request and answers from the handler.
+ */
+export function installFakeServer(handler: Handler) {
+  const requests: SeenRequest[] = [];
+  const previous = axios.defaults.adapter;
+  axios.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const url = (config.url ?? '').startsWith('http')
+      ? (config.url ?? '')
+      : (config.baseURL ?? '') + (config.url ?? '');
+    const req: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url,
+      authorization: config.headers?.get?.('Authorization') as string | undefined,
+      body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
+    };
+    requests.push(req);
+    const reply = await handler(req);
+    if (reply === 'network-error') {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+    }
+    const response: AxiosResponse = {
+      status: reply.status,
+      statusText: String(reply.status),
+      data: reply.data,
+      headers: {},
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response;
+    throw new AxiosError(
+      'Request failed with status code ' + reply.status,
+      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      response,
+    );
+  };
+  return {
+    requests,
+    count: (method: string, path: string) =>
+      requests.filter((r) => r.method === method && r.url.endsWith(path)).length,
+    restore: () => {
+      axios.defaults.adapter = previous;
+    },
+  };
+}
+
+/** Resolves once every pending promise reaction (and a few timer turns) has run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
