@@ -60,8 +60,9 @@ suite(
     'ng',
     'test',
     '--watch=false',
+    // the report file goes to the first reporter
+    '--reporters=json',
     '--reporters=default',
-    `--reporters=json`,
     `--output-file=${reports}/unit.json`,
   ],
   {},
