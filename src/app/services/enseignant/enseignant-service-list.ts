@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { Enseignant } from '../../models/enseignant';
+import { ApiService } from '../api/api.service';
+
+/** The school's teachers with the classes they teach; keeps nothing between calls. */
+@Injectable({ providedIn: 'root' })
+export class EnseignantServiceList {
+  private readonly api = inject(ApiService);
+  private readonly root = environment.apiUrl + '/accounts/teachers/';
+
+  async getTeachers(): Promise<Enseignant[]> {
+    const res = await this.api.get<Enseignant[] | null | ''>(this.root);
+    console.log('enseignants fetched:', res.status);
+    return res.data || [];
+  }
+
+  async getTeacher(id: number): Promise<Enseignant | null> {
+    const res = await this.api.get<Enseignant | null | ''>(this.root + id + '/');
+    console.log('enseignant fetched:', res.status);
+    return res.data || null;
+  }
+}

@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { Student } from '../../models/student';
+import { ApiService } from '../api/api.service';
+
+/** The school's pupils as the server chooses them for the caller; keeps nothing between calls. */
+@Injectable({ providedIn: 'root' })
+export class StudentServiceList {
+  private readonly api = inject(ApiService);
+  private readonly root = environment.apiUrl + '/accounts/students/';
+
+  async getStudents(): Promise<Student[]> {
+    const res = await this.api.get<Student[] | null | ''>(this.root);
+    console.log(res.data);
+    return res.data || [];
+  }
+
+  /** One pupil with its marks; an empty answer is handed on as it came. */
+  async getStudent(id: number): Promise<Student> {
+    const res = await this.api.get<Student>(this.root + id + '/');
+    console.log(res.data);
+    return res.data;
+  }
+
+  async updateStudent(id: number, changes: Partial<Student>): Promise<Student> {
+    const res = await this.api.patch<Student>(this.root + id + '/', changes);
+    console.log('✅ Student updated:', res.data);
+    return res.data;
+  }
+}
