@@ -1,0 +1,99 @@
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { parse as parseQuery } from 'node:querystring';
+import { constants as zlib } from 'node:zlib';
+import { createAuthenticate } from './auth/authenticate.js';
+import { LoginThrottle } from './auth/login-throttle.js';
+import { TokenService } from './auth/tokens.js';
+import './context.js';
+import { openDatabase } from './db/connection.js';
+import { migrate } from './db/migrations.js';
+import { seedDatabase } from './db/seed/index.js';
+import { errorHandler } from './http/error-handler.js';
+import { registerWeb } from './http/web.js';
+import { authRoutes } from './routes/auth.js';
+import { schoolRoutes } from './routes/schools.js';
+import { userRoutes } from './routes/users.js';
+import { resolveSettings, type Settings } from './settings.js';
+
+export interface BuildOptions extends Partial<Settings> {
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { logger = false, ...overrides } = options;
+  const settings = resolveSettings(overrides);
+  mkdirSync(settings.mediaDir, { recursive: true });
+
+  const db = openDatabase(settings.dbPath);
+  try {
+    if (migrate(db).fresh) {
+      await seedDatabase(db, {
+        demoPassword: settings.demoPassword,
+        mediaDir: settings.mediaDir,
+        publicOrigin: `http://${settings.host}:${settings.port}`,
+      });
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger,
+    bodyLimit: 100_000,
+    // Form decoding: "+" and %20 are both a space.
+    routerOptions: { querystringParser: (text: string) => parseQuery(text) },
+    // Unknown body keys are refused, not silently dropped; types are never coerced.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate(
+    'tokens',
+    new TokenService(settings.jwtSecret, {
+      access: settings.accessTtl,
+      refresh: settings.refreshTtl,
+    }),
+  );
+  app.decorate(
+    'loginThrottle',
+    new LoginThrottle(settings.loginMaxFailures, settings.loginWindow * 1000),
+  );
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => db.close());
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  app.setErrorHandler(errorHandler);
+
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: false,
+    maxAge: 600,
+  });
+
+  const authenticate = createAuthenticate(db, app.tokens);
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(schoolRoutes);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate);
+        await secured.register(userRoutes);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWeb(app, settings.webDir, settings.mediaDir);
+  return app;
+}

@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
+import { forbidden, unauthorized } from '../http/api-error.js';
+import {
+  findActiveAccount,
+  type AccountRow,
+  type Role,
+  type SchoolRow,
+} from '../records/accounts.js';
+import type { TokenService } from './tokens.js';
+
+export interface AuthContext {
+  account: AccountRow;
+  school: SchoolRow;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: AuthContext | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_.-]{1,4096})$/;
+export const INVALID_TOKEN = 'Jeton invalide ou expiré.';
+
+/** Resolves account and school from the access token at every request. */
+export function createAuthenticate(db: Db, tokens: TokenService) {
+  return async function authenticate(request: FastifyRequest): Promise<void> {
+    const header = request.headers.authorization;
+    if (!header) throw unauthorized("Informations d'authentification non fournies.");
+    const match = BEARER.exec(header);
+    const claims = match ? await tokens.verify(match[1]!, 'access') : null;
+    const found = claims ? findActiveAccount(db, claims.user_id, claims.school) : undefined;
+    if (!found) throw unauthorized(INVALID_TOKEN);
+    request.auth = found;
+  };
+}
+
+/** For handlers behind the authenticate hook. */
+export function authOf(request: FastifyRequest): AuthContext {
+  if (!request.auth) throw unauthorized(INVALID_TOKEN);
+  return request.auth;
+}
+
+export function requireRole(auth: AuthContext, ...roles: Role[]): void {
+  if (!roles.includes(auth.account.role)) throw forbidden();
+}

@@ -1,0 +1,94 @@
+import type { Db } from '../db/connection.js';
+import type { FieldErrors } from '../http/api-error.js';
+import { MESSAGES } from '../http/api-error.js';
+import { findActiveSchool, type Role, type SchoolRow } from '../records/accounts.js';
+import { createRoleProfile } from '../records/profiles.js';
+import { isoSeconds } from '../time.js';
+import { hashPassword } from './passwords.js';
+
+export interface SignUpBody {
+  school_code: string;
+  username: string;
+  email: string;
+  password: string;
+  passwordConfirm: string;
+  role: string;
+}
+
+/** Administrators are created by the school, never by sign-up. */
+export const SIGN_UP_ROLES: readonly Role[] = [
+  'teacher',
+  'parent',
+  'student',
+  'surveillant',
+  'comptable',
+];
+
+const USERNAME = /^[\p{L}\p{N}_.@+-]+$/u;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const USERNAME_TAKEN = "Ce nom d'utilisateur est déjà pris.";
+
+export const signUpSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['school_code', 'username', 'email', 'password', 'passwordConfirm', 'role'],
+  properties: {
+    school_code: { type: 'string', maxLength: 64 },
+    username: { type: 'string', maxLength: 150 },
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 128 },
+    passwordConfirm: { type: 'string', maxLength: 128 },
+    role: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+/** Every field problem at once, keys in the form's order. */
+export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; school?: SchoolRow } {
+  const errors: FieldErrors = {};
+  const school = body.school_code ? findActiveSchool(db, body.school_code) : undefined;
+  if (!body.school_code) errors['school_code'] = [MESSAGES.blank];
+  else if (!school) errors['school_code'] = ['Établissement introuvable ou inactif.'];
+
+  if (!body.username) errors['username'] = [MESSAGES.blank];
+  else if (!USERNAME.test(body.username)) {
+    errors['username'] = [
+      "Nom d'utilisateur invalide : lettres, chiffres et les signes @ . + - _ uniquement.",
+    ];
+  } else if (
+    school &&
+    db
+      .prepare('SELECT 1 FROM accounts WHERE school_id = ? AND username = ?')
+      .get(school.id, body.username)
+  ) {
+    errors['username'] = [USERNAME_TAKEN];
+  }
+
+  if (!EMAIL.test(body.email)) errors['email'] = ['Adresse e-mail invalide.'];
+  if (body.password.length < 6) {
+    errors['password'] = ['Le mot de passe doit contenir au moins 6 caractères.'];
+  }
+  if (body.passwordConfirm !== body.password) {
+    errors['passwordConfirm'] = ['Les mots de passe ne correspondent pas.'];
+  }
+  if (!(SIGN_UP_ROLES as readonly string[]).includes(body.role)) {
+    errors['role'] = ['Rôle non autorisé pour une inscription.'];
+  }
+  return { errors, school };
+}
+
+/** Creates the account (active, as the sign-in that follows expects) and its role's profile. */
+export async function createSignedUpAccount(db: Db, school: SchoolRow, body: SignUpBody) {
+  const passwordHash = await hashPassword(body.password);
+  const role = body.role as Role;
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO accounts (school_id, username, password_hash, email, role, date_joined)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(school.id, body.username, passwordHash, body.email, role, isoSeconds(new Date()));
+    const id = Number(lastInsertRowid);
+    createRoleProfile(db, id, role);
+    return { id, username: body.username, email: body.email, role, school_code: school.code };
+  })();
+}

@@ -1,0 +1,15 @@
+import type { LoginThrottle } from './auth/login-throttle.js';
+import type { TokenService } from './auth/tokens.js';
+import type { Db } from './db/connection.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    tokens: TokenService;
+    loginThrottle: LoginThrottle;
+  }
+}
+
+export {};

@@ -1,0 +1,36 @@
+import type { Db } from './connection.js';
+import { coreMigration } from './migrations/001-core.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Numbered, applied once each, in order. New resource families append theirs. */
+export const MIGRATIONS: readonly Migration[] = [coreMigration];
+
+/** Applies pending migrations; `fresh` tells whether the database had none before. */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): { fresh: boolean } {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const pending = [...migrations]
+    .sort((a, b) => a.version - b.version)
+    .filter((m) => !applied.has(m.version));
+  for (const migration of pending) {
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+  }
+  return { fresh: applied.size === 0 };
+}

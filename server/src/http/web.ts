@@ -1,0 +1,76 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join, sep } from 'node:path';
+import { MESSAGES } from './api-error.js';
+
+/** Build files whose names carry a content hash never change under that name. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const INDEX = 'index.html';
+
+function webCacheControl(path: string): string {
+  if (basename(path) !== INDEX && HASHED.test(basename(path))) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+function sendText(reply: FastifyReply, status: number, text: string) {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+/**
+ * Media files under /media/, the built app at the root, and its start page for every
+ * other GET so that deep links reload the app. Without a build, a short French 404.
+ */
+export async function registerWeb(
+  app: FastifyInstance,
+  webDir: string,
+  mediaDir: string,
+): Promise<void> {
+  const hasWeb = existsSync(join(webDir, INDEX));
+  // The build may put its own fonts and pictures under media/ too: look there second.
+  const buildMedia = join(webDir, 'media');
+  const mediaRoots = existsSync(buildMedia) ? [mediaDir, buildMedia] : mediaDir;
+
+  await app.register(fastifyStatic, {
+    root: mediaRoots,
+    prefix: '/media/',
+    decorateReply: !hasWeb,
+    dotfiles: 'deny',
+    index: false,
+    cacheControl: false,
+    setHeaders: (res, path) =>
+      res.setHeader(
+        'cache-control',
+        path.startsWith(buildMedia + sep) ? webCacheControl(path) : 'public, max-age=3600',
+      ),
+  });
+
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      dotfiles: 'deny',
+      index: INDEX,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', webCacheControl(path)),
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (isUnder(path, '/api')) return reply.code(404).send({ detail: MESSAGES.notFound });
+    if (isUnder(path, '/media')) return sendText(reply, 404, 'Fichier introuvable.');
+    if (!hasWeb)
+      return sendText(reply, 404, "Page introuvable : l'application web n'est pas construite.");
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return sendText(reply, 404, 'Page introuvable.');
+    }
+    return reply.sendFile(INDEX, webDir);
+  });
+}

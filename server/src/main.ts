@@ -1,0 +1,37 @@
+import { buildApp } from './app.js';
+import type { Role } from './records/accounts.js';
+import { DEFAULT_DEMO_PASSWORD, resolveSettings } from './settings.js';
+
+const settings = resolveSettings();
+const app = await buildApp({
+  ...settings,
+  logger: { level: process.env['KLARIVO_LOG_LEVEL'] ?? 'info' },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ host: settings.host, port: settings.port });
+
+const demo = app.db
+  .prepare(
+    `SELECT a.username, a.role FROM accounts a JOIN schools s ON s.id = a.school_id
+     WHERE s.code = 'demo' AND a.id = (
+       SELECT MIN(b.id) FROM accounts b WHERE b.school_id = a.school_id AND b.role = a.role)
+     ORDER BY a.id`,
+  )
+  .all() as { username: string; role: Role }[];
+const password =
+  settings.demoPassword === DEFAULT_DEMO_PASSWORD
+    ? `"${DEFAULT_DEMO_PASSWORD}" (valeur par défaut)`
+    : 'celui du réglage KLARIVO_DEMO_PASSWORD';
+
+const lines = [
+  `Klarivo est prêt : http://${settings.host}:${settings.port}/`,
+  `Comptes de démonstration (code établissement "demo", mot de passe ${password}) :`,
+  ...demo.map((account) => `  - ${account.username.padEnd(16)} ${account.role}`),
+];
+console.log(lines.join('\n'));

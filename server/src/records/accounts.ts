@@ -1,0 +1,88 @@
+import type { Db } from '../db/connection.js';
+
+export const ROLES = ['admin', 'teacher', 'surveillant', 'comptable', 'parent', 'student'] as const;
+export type Role = (typeof ROLES)[number];
+
+export interface AccountRow {
+  id: number;
+  school_id: number;
+  username: string;
+  password_hash: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  profile_photo: string;
+  role: Role;
+  is_active: number;
+  is_staff: number;
+  date_joined: string;
+  last_login: string | null;
+}
+
+export interface SchoolRow {
+  id: number;
+  code: string;
+  name: string;
+  is_active: number;
+}
+
+export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {
+  return db
+    .prepare('SELECT * FROM schools WHERE code = ? COLLATE NOCASE AND is_active = 1')
+    .get(code) as SchoolRow | undefined;
+}
+
+/** The account behind a token, only while it and its school are both active. */
+export function findActiveAccount(
+  db: Db,
+  accountId: number,
+  schoolCode: string,
+): { account: AccountRow; school: SchoolRow } | undefined {
+  const school = findActiveSchool(db, schoolCode);
+  if (!school) return undefined;
+  const account = db
+    .prepare('SELECT * FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1')
+    .get(accountId, school.id) as AccountRow | undefined;
+  return account ? { account, school } : undefined;
+}
+
+/** The signed-in user's own record; never the password hash. */
+export function toUserAccount(row: AccountRow) {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    phone_number: row.phone_number,
+    profile_photo: row.profile_photo,
+    role: row.role,
+    is_active: row.is_active === 1,
+    is_staff: row.is_staff === 1,
+    date_joined: row.date_joined,
+    last_login: row.last_login,
+  };
+}
+
+export type AccountPartRow = Pick<
+  AccountRow,
+  'id' | 'username' | 'first_name' | 'last_name' | 'email' | 'phone_number' | 'profile_photo'
+>;
+
+/** The account part nested as `user` in pupil and teacher records. */
+export function toAccountPart(row: AccountPartRow) {
+  return {
+    id: row.id,
+    username: row.username,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    email: row.email,
+    phone_number: row.phone_number,
+    profile_photo: row.profile_photo,
+  };
+}
+
+export function fullName(row: Pick<AccountRow, 'first_name' | 'last_name'>): string {
+  return `${row.first_name} ${row.last_name}`.trim();
+}

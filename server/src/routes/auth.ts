@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { INVALID_TOKEN } from '../auth/authenticate.js';
+import { decoyHash, verifyPassword } from '../auth/passwords.js';
+import { isRefreshRecorded, openSession } from '../auth/session.js';
+import {
+  checkSignUp,
+  createSignedUpAccount,
+  signUpSchema,
+  USERNAME_TAKEN,
+  type SignUpBody,
+} from '../auth/sign-up.js';
+import { ApiError, badRequest, fieldError, MESSAGES, unauthorized } from '../http/api-error.js';
+import { findActiveAccount, findActiveSchool, type AccountRow } from '../records/accounts.js';
+
+interface SignInBody {
+  username: string;
+  password: string;
+  school_code: string;
+}
+
+const signInSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'password', 'school_code'],
+  properties: {
+    username: { type: 'string', maxLength: 150 },
+    password: { type: 'string', maxLength: 128 },
+    school_code: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+const refreshSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['refresh'],
+  properties: { refresh: { type: 'string', maxLength: 4096 } },
+} as const;
+
+const BAD_CREDENTIALS = "Nom d'utilisateur ou mot de passe incorrect.";
+
+/** Public: sign-in, token refresh and sign-up. Any bearer header is ignored here. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { db, tokens, loginThrottle } = app;
+
+  app.post<{ Body: SignInBody }>(
+    '/auth/jwt/create/',
+    { schema: { body: signInSchema } },
+    async (request) => {
+      const { username, password, school_code } = request.body;
+      for (const [field, value] of Object.entries({ username, password, school_code })) {
+        if (!value) throw fieldError(field, MESSAGES.blank);
+      }
+      const school = findActiveSchool(db, school_code);
+      if (!school) throw fieldError('school_code', 'Établissement introuvable ou inactif.');
+
+      const key = `${school.id}:${username}`;
+      const wait = loginThrottle.retryAfter(key);
+      if (wait > 0) {
+        throw new ApiError(
+          429,
+          { detail: 'Trop de tentatives. Réessayez plus tard.' },
+          { 'retry-after': String(wait) },
+        );
+      }
+      const account = db
+        .prepare('SELECT * FROM accounts WHERE school_id = ? AND username = ?')
+        .get(school.id, username) as AccountRow | undefined;
+      // An unknown user costs the same hash as a wrong password.
+      const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+      if (!account || !valid) {
+        loginThrottle.fail(key);
+        throw unauthorized(BAD_CREDENTIALS);
+      }
+      if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
+      loginThrottle.reset(key);
+      return openSession(db, tokens, account, school);
+    },
+  );
+
+  app.post<{ Body: { refresh: string } }>(
+    '/auth/jwt/refresh/',
+    { schema: { body: refreshSchema } },
+    async (request) => {
+      const claims = await tokens.verify(request.body.refresh, 'refresh');
+      const found = claims ? findActiveAccount(db, claims.user_id, claims.school) : undefined;
+      if (!claims || !found || !isRefreshRecorded(db, claims.jti, found.account.id)) {
+        throw unauthorized(INVALID_TOKEN);
+      }
+      const access = await tokens.issue('access', found.account.id, found.school.code);
+      return { access: access.token };
+    },
+  );
+
+  app.post<{ Body: SignUpBody }>(
+    '/auth/users/',
+    { schema: { body: signUpSchema } },
+    async (request, reply) => {
+      const { errors, school } = checkSignUp(db, request.body);
+      if (Object.keys(errors).length > 0 || !school) throw badRequest(errors);
+      try {
+        const created = await createSignedUpAccount(db, school, request.body);
+        return reply.code(201).send(created);
+      } catch (error) {
+        // Two sign-ups racing for one name: the second loses cleanly.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw fieldError('username', USERNAME_TAKEN);
+        }
+        throw error;
+      }
+    },
+  );
+}

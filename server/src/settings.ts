@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Every runtime setting, read from the environment; each has a default. */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  dbPath: string;
+  webDir: string;
+  mediaDir: string;
+  jwtSecret: string;
+  demoPassword: string;
+  corsOrigins: string[];
+  accessTtl: number;
+  refreshTtl: number;
+  loginMaxFailures: number;
+  loginWindow: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const JWT_SECRET_FILE = 'jwt-secret';
+
+type Env = Record<string, string | undefined>;
+
+/** An empty variable counts as unset, so `KLARIVO_X=` falls back to the default. */
+function read(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function readInt(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Réglage ${name} invalide : entier attendu entre ${min} et ${max}.`);
+  }
+  return value;
+}
+
+/** Kept in the data folder so tokens survive a restart; readable by its owner only. */
+function loadOrCreateSecret(dataDir: string): string {
+  const path = join(dataDir, JWT_SECRET_FILE);
+  try {
+    const existing = readFileSync(path, 'utf8').trim();
+    if (existing) return existing;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  try {
+    writeFileSync(path, secret, { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (error) {
+    // Another process created it first: use theirs.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+      return readFileSync(path, 'utf8').trim();
+    throw error;
+  }
+}
+
+/** Explicit overrides (tests, embedding) win over the environment. */
+export function resolveSettings(
+  overrides: Partial<Settings> = {},
+  env: Env = process.env,
+): Settings {
+  const dataDir = resolve(overrides.dataDir ?? read(env, 'KLARIVO_DATA_DIR') ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const origins = overrides.corsOrigins ?? (read(env, 'KLARIVO_CORS_ORIGINS') ?? '').split(',');
+  const dbPath = overrides.dbPath ?? read(env, 'KLARIVO_DB') ?? join(dataDir, 'klarivo.sqlite');
+  return {
+    host: overrides.host ?? read(env, 'KLARIVO_HOST') ?? '127.0.0.1',
+    port: overrides.port ?? readInt(env, 'KLARIVO_PORT', 8080, 0, 65535),
+    dataDir,
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    webDir: resolve(overrides.webDir ?? read(env, 'KLARIVO_WEB_DIR') ?? 'dist/klarivo/browser'),
+    mediaDir: resolve(
+      overrides.mediaDir ?? read(env, 'KLARIVO_MEDIA_DIR') ?? join(dataDir, 'media'),
+    ),
+    jwtSecret:
+      overrides.jwtSecret ?? read(env, 'KLARIVO_JWT_SECRET') ?? loadOrCreateSecret(dataDir),
+    // Not trimmed: a password is taken exactly as written.
+    demoPassword: overrides.demoPassword ?? (env['KLARIVO_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD),
+    corsOrigins: origins.map((origin) => origin.trim()).filter(Boolean),
+    accessTtl: overrides.accessTtl ?? readInt(env, 'KLARIVO_ACCESS_TTL', 1800, 1, 31_536_000),
+    refreshTtl: overrides.refreshTtl ?? readInt(env, 'KLARIVO_REFRESH_TTL', 604_800, 1, 31_536_000),
+    loginMaxFailures:
+      overrides.loginMaxFailures ?? readInt(env, 'KLARIVO_LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindow: overrides.loginWindow ?? readInt(env, 'KLARIVO_LOGIN_WINDOW', 900, 1, 86_400),
+  };
+}

@@ -1,0 +1,86 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SignJWT } from 'jose';
+import { buildApp, type BuildOptions } from '../src/app.js';
+
+export const TEST_SECRET = 'klarivo-test-secret-0123456789abcdef';
+
+/** A fresh seeded server on an in-memory database; closed (and its folder removed) by `close()`. */
+export async function testApp(overrides: BuildOptions = {}): Promise<FastifyInstance> {
+  const dir = mkdtempSync(join(tmpdir(), 'klarivo-test-'));
+  const app = await buildApp({
+    dataDir: dir,
+    dbPath: ':memory:',
+    jwtSecret: TEST_SECRET,
+    webDir: join(dir, 'no-build'),
+    ...overrides,
+  });
+  app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
+  return app;
+}
+
+export interface Tokens {
+  access: string;
+  refresh: string;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  username: string,
+  school = 'demo',
+): Promise<Tokens> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/jwt/create/',
+    payload: { username, password: app.settings.demoPassword, school_code: school },
+  });
+  if (response.statusCode !== 200) throw new Error(`sign-in ${username}: ${response.statusCode}`);
+  return response.json() as Tokens;
+}
+
+/** Signs in once per user name and keeps the access tokens. */
+export function tokenCache(app: () => FastifyInstance) {
+  const cache = new Map<string, Promise<string>>();
+  return (username: string, school = 'demo'): Promise<string> => {
+    const key = `${school}:${username}`;
+    if (!cache.has(key))
+      cache.set(
+        key,
+        signIn(app(), username, school).then((t) => t.access),
+      );
+    return cache.get(key)!;
+  };
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string) {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+}
+
+export async function send(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  token: string | undefined,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
+  });
+}
+
+/** Signs arbitrary claims, for tokens the server itself would never issue. */
+export function forge(claims: Record<string, unknown>, secret = TEST_SECRET): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ iat: now, exp: now + 600, jti: 'forged', ...claims })
+    .setProtectedHeader({ alg: 'HS256' })
+    .sign(new TextEncoder().encode(secret));
+}

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { DEFAULT_DEMO_PASSWORD, resolveSettings } from '../src/settings.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'klarivo-settings-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('defaults everything from the data folder', () => {
+    const settings = resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_PORT: '' });
+    assert.deepEqual(
+      {
+        ...settings,
+        jwtSecret: settings.jwtSecret.length >= 32,
+        webDir: settings.webDir.endsWith('dist/klarivo/browser'),
+      },
+      {
+        host: '127.0.0.1',
+        port: 8080,
+        dataDir: dir,
+        dbPath: join(dir, 'klarivo.sqlite'),
+        webDir: true,
+        mediaDir: join(dir, 'media'),
+        jwtSecret: true,
+        demoPassword: DEFAULT_DEMO_PASSWORD,
+        corsOrigins: [],
+        accessTtl: 1800,
+        refreshTtl: 604800,
+        loginMaxFailures: 5,
+        loginWindow: 900,
+      },
+    );
+  });
+
+  it('keeps a generated secret in the data folder, readable by its owner only', () => {
+    const first = resolveSettings({}, { KLARIVO_DATA_DIR: dir }).jwtSecret;
+    assert.equal(resolveSettings({}, { KLARIVO_DATA_DIR: dir }).jwtSecret, first);
+    assert.equal(statSync(join(dir, 'jwt-secret')).mode & 0o777, 0o600);
+    assert.equal(
+      resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: 'set' }).jwtSecret,
+      'set',
+    );
+  });
+
+  it('reads lists and numbers, and refuses a number out of range', () => {
+    const settings = resolveSettings(
+      {},
+      {
+        KLARIVO_DATA_DIR: dir,
+        KLARIVO_CORS_ORIGINS: ' http://a.test , ,http://b.test',
+        KLARIVO_ACCESS_TTL: '20',
+      },
+    );
+    assert.deepEqual(
+      [settings.corsOrigins, settings.accessTtl],
+      [['http://a.test', 'http://b.test'], 20],
+    );
+    for (const port of ['abc', '70000', '-1', '8080.5']) {
+      assert.throws(
+        () => resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_PORT: port }),
+        /KLARIVO_PORT/,
+      );
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { get, testApp } from './helpers.js';
+
+const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+describe('without a web build', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await testApp();
+  });
+  after(() => app.close());
+
+  it('answers app paths with a French 404 text and unknown API paths with JSON', async () => {
+    const page = await get(app, '/students');
+    assert.equal(page.statusCode, 404);
+    assert.match(page.headers['content-type'] as string, /^text\/plain/);
+    assert.match(page.body, /application web/);
+    for (const url of ['/api/nothing/', '/api', '/api/users/me']) {
+      const response = await get(app, url);
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [404, { detail: 'Ressource introuvable.' }],
+        url,
+      );
+    }
+  });
+
+  it('never shows a stack trace for an internal fault', async () => {
+    const broken = await testApp();
+    broken.get('/api/broken/', async () => {
+      throw new Error('internal detail at /srv/secret.ts:12');
+    });
+    const response = await get(broken, '/api/broken/');
+    assert.deepEqual(
+      [response.statusCode, response.json()],
+      [500, { detail: 'Erreur interne du serveur.' }],
+    );
+    await broken.close();
+  });
+});
+
+describe('with a web build', () => {
+  let app: FastifyInstance;
+  let webDir: string;
+  before(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'klarivo-web-'));
+    writeFileSync(join(webDir, 'index.html'), INDEX);
+    writeFileSync(join(webDir, 'main-AB12CD34.js'), BUNDLE);
+    writeFileSync(join(webDir, 'manifest.webmanifest'), '{}');
+    mkdirSync(join(webDir, 'media'));
+    mkdirSync(join(webDir, 'assets'));
+    writeFileSync(join(webDir, 'media', 'font-ZX98YW76.woff2'), 'font');
+    app = await testApp({ webDir, corsOrigins: ['http://app.example.test'] });
+  });
+  after(async () => {
+    await app.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('sets cache lifetimes by kind of file', async () => {
+    const cases: [string, string, string][] = [
+      ['/', 'no-cache', INDEX],
+      ['/enseignant-detail/3', 'no-cache', INDEX],
+      ['/login?returnUrl=%2Fhome', 'no-cache', INDEX],
+      ['/assets', 'no-cache', INDEX],
+      ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', BUNDLE],
+      ['/manifest.webmanifest', 'no-cache', '{}'],
+      ['/media/font-ZX98YW76.woff2', 'public, max-age=31536000, immutable', 'font'],
+    ];
+    for (const [url, cacheControl, body] of cases) {
+      const response = await get(app, url);
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], cacheControl, url);
+      assert.equal(response.body, body, url);
+    }
+  });
+
+  it('compresses answers with brotli or gzip', async () => {
+    for (const encoding of ['br', 'gzip']) {
+      const response = await app.inject({
+        url: '/main-AB12CD34.js',
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.ok(response.rawPayload.length < BUNDLE.length / 4);
+    }
+  });
+
+  it('serves seeded media from the media folder, and 404 for a missing one', async () => {
+    const avatar = await get(app, '/media/avatars/u1.png');
+    assert.equal(avatar.statusCode, 200);
+    assert.equal(avatar.headers['content-type'], 'image/png');
+    assert.equal(avatar.headers['x-content-type-options'], 'nosniff');
+    assert.equal((await get(app, '/media/avatars/none.png')).statusCode, 404);
+    for (const url of [
+      '/media/../jwt-secret',
+      '/media/%2e%2e/jwt-secret',
+      '/media/..%2fjwt-secret',
+    ]) {
+      assert.equal((await get(app, url)).body.includes(app.settings.jwtSecret), false, url);
+    }
+  });
+
+  it('keeps the API out of the app fallback', async () => {
+    const response = await get(app, '/api/unknown/');
+    assert.deepEqual(
+      [response.statusCode, response.json()],
+      [404, { detail: 'Ressource introuvable.' }],
+    );
+  });
+
+  it('allows listed origins only, on error answers too', async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/users/me/',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    const allowed = await preflight('http://app.example.test');
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://app.example.test');
+    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+    assert.equal(
+      (await preflight('http://evil.example.test')).headers['access-control-allow-origin'],
+      undefined,
+    );
+
+    const refused = await app.inject({
+      url: '/api/users/me/',
+      headers: { origin: 'http://app.example.test' },
+    });
+    assert.equal(refused.statusCode, 401);
+    assert.equal(refused.headers['access-control-allow-origin'], 'http://app.example.test');
+  });
+});
