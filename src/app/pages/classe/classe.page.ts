@@ -1,15 +1,171 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  bookOutline,
+  calendarOutline,
+  chevronForwardOutline,
+  homeOutline,
+  layersOutline,
+  peopleOutline,
+  reloadOutline,
+  schoolOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { statusOf } from '../../models/api';
+import { Classe, ClasseDetail, ClasseService, Cycle } from '../../services/classes/classe-service';
+import { ClasseDetailOverlayComponent } from './classe-detail-overlay.component';
+import { messageOf } from './error-text';
+import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
+import { injectSelectModalStyles } from './select-modal-styles';
+import { eventValue, numberOrNull } from './select-value';
+
+const CYCLES: readonly Cycle[] = ['primaire', 'secondaire', 'lycee'];
 
 @Component({
   selector: 'app-classe',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonBadge,
+    ClasseDetailOverlayComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Classes et matières</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './classe.page.html',
+  styleUrls: ['./screen-layout.scss', './classe.page.scss'],
 })
-export class ClassePage {}
+export class ClassePage implements OnInit {
+  private readonly classeService = inject(ClasseService);
+  private readonly document = inject(DOCUMENT);
+
+  readonly classes = signal<Classe[]>([]);
+  readonly loading = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly search = signal('');
+  readonly yearFilter = signal<number | null>(null);
+  readonly cycleFilter = signal<Cycle | null>(null);
+
+  readonly selectedClasse = signal<ClasseDetail | null>(null);
+  readonly detailLoading = signal(false);
+  // Each press (and each close) takes a new number; only the answer to the latest press is shown.
+  private detailRequest = 0;
+
+  readonly filteredClasses = computed(() =>
+    filterClasses(this.classes(), {
+      search: this.search(),
+      year: this.yearFilter(),
+      cycle: this.cycleFilter(),
+    }),
+  );
+  readonly availableYears = computed(() => yearsOf(this.classes()));
+  readonly totalMatieres = computed(() => sumOf(this.filteredClasses(), 'nombre_matieres'));
+  readonly totalEleves = computed(() => sumOf(this.filteredClasses(), 'nombre_eleves'));
+
+  readonly selectOptions = { cssClass: 'themed-select-modal' };
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      bookOutline,
+      calendarOutline,
+      chevronForwardOutline,
+      homeOutline,
+      layersOutline,
+      peopleOutline,
+      reloadOutline,
+      schoolOutline,
+      searchOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.injectSelectModalStyles();
+    void this.loadClasses();
+  }
+
+  async loadClasses(): Promise<void> {
+    this.loading.set(true);
+    this.error.set(null);
+    try {
+      this.classes.set(await this.classeService.getClasses());
+    } catch (error) {
+      this.error.set(messageOf(error) || 'Erreur lors du chargement des classes');
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  onSearchChange(event: Event): void {
+    this.search.set((eventValue(event) as string | null | undefined) ?? '');
+  }
+
+  onYearFilterChange(event: Event): void {
+    this.yearFilter.set(numberOrNull(eventValue(event)));
+  }
+
+  onCycleFilterChange(event: Event): void {
+    const value = eventValue(event);
+    this.cycleFilter.set(CYCLES.find((c) => c === value) ?? null);
+  }
+
+  resetFilters(): void {
+    this.search.set('');
+    this.yearFilter.set(null);
+    this.cycleFilter.set(null);
+  }
+
+  getClasseIcon(index: number) {
+    return getClasseIcon(index);
+  }
+
+  matchCycle(nom: string, cycle: string): boolean {
+    return matchCycle(nom, cycle);
+  }
+
+  injectSelectModalStyles(): void {
+    injectSelectModalStyles(this.document);
+  }
+
+  async openClasseDetail(id: number): Promise<void> {
+    const request = ++this.detailRequest;
+    this.selectedClasse.set(null);
+    this.detailLoading.set(true);
+    try {
+      const detail = await this.classeService.getClasseDetail(id);
+      if (request === this.detailRequest) this.selectedClasse.set(detail);
+    } catch (error) {
+      console.error('Erreur détail classe', messageOf(error), statusOf(error));
+    } finally {
+      if (request === this.detailRequest) this.detailLoading.set(false);
+    }
+  }
+
+  closeClasseDetail(): void {
+    this.detailRequest++;
+    this.selectedClasse.set(null);
+    this.detailLoading.set(false);
+  }
+}

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bookOutline,
+  calendarOutline,
+  closeOutline,
+  peopleOutline,
+  schoolOutline,
+} from 'ionicons/icons';
+import { ClasseDetail } from '../../services/classes/classe-service';
+
+/** One class with its subjects, teachers, pupils and slots, all shown as the server sent them. */
+@Component({
+  selector: 'app-classe-detail-overlay',
+  imports: [IonIcon, IonButton, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './classe-detail-overlay.component.html',
+  styleUrl: './classe-detail-overlay.component.scss',
+})
+export class ClasseDetailOverlayComponent {
+  readonly classe = input.required<ClasseDetail>();
+  readonly closed = output<void>();
+
+  readonly matieres = computed(() => this.classe().matieres ?? []);
+  readonly enseignants = computed(() => this.classe().enseignants ?? []);
+  readonly eleves = computed(() => this.classe().eleves ?? []);
+  readonly emplois = computed(() => this.classe().emplois_du_temps ?? []);
+
+  constructor() {
+    addIcons({ bookOutline, calendarOutline, closeOutline, peopleOutline, schoolOutline });
+  }
+
+  // Only a tap on the backdrop itself closes; taps inside the card do not.
+  onBackdrop(event: Event): void {
+    if (event.target === event.currentTarget) this.close();
+  }
+
+  close(): void {
+    this.closed.emit();
+  }
+}
