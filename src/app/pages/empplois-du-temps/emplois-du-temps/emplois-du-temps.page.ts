@@ -1,15 +1,173 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  bookOutline,
+  calendarOutline,
+  filterOutline,
+  personOutline,
+  reloadOutline,
+  searchOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { statusOf } from '../../../models/api';
+import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
+import { Classe, ClasseService } from '../../../services/classes/classe-service';
+import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
+import { messageOf } from '../../classe/error-text';
+import { eventValue, numberOrNull } from '../../classe/select-value';
+import { formatTime, slotsOfDay } from './timetable-view';
+
+type ViewMode = 'week' | 'list';
+
+const JOURS: readonly JourSemaine[] = [1, 2, 3, 4, 5, 6];
 
 @Component({
   selector: 'app-emplois-du-temps',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSpinner,
+    IonBadge,
+    IonChip,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Emploi du temps</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './emplois-du-temps.page.html',
+  styleUrls: ['../../classe/screen-layout.scss', './emplois-du-temps.page.scss'],
 })
-export class EmploisDuTempsPage {}
+export class EmploisDuTempsPage implements OnInit {
+  private readonly classeService = inject(ClasseService);
+  private readonly emploisService = inject(EmploisService);
+
+  readonly emplois = signal<EmploiItem[]>([]);
+  readonly classes = signal<Classe[]>([]);
+  readonly loading = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly selectedClasse = signal<number | null>(null);
+  readonly selectedDay = signal<JourSemaine | null>(null);
+  readonly search = signal('');
+  readonly viewMode = signal<ViewMode>('week');
+
+  readonly jourLabels = JOUR_SEMAINE_LABELS;
+  readonly jours = JOURS;
+
+  // Loads overlap while the user types: only the latest one may write the screen's state.
+  private latestLoad = 0;
+
+  readonly filteredEmplois = computed(() => slotsOfDay(this.emplois(), this.selectedDay()));
+  readonly emploisByDay = computed(() => this.emploisService.groupByDay(this.filteredEmplois()));
+  readonly weekColumns = computed(() =>
+    this.jours.map((day) => ({ day, slots: this.getEmploisForDay(day) })),
+  );
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      bookOutline,
+      calendarOutline,
+      filterOutline,
+      personOutline,
+      reloadOutline,
+      searchOutline,
+      timeOutline,
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.loadClasses();
+    await this.loadEmplois();
+  }
+
+  async loadClasses(): Promise<void> {
+    try {
+      this.classes.set(await this.classeService.getClasses());
+    } catch (error) {
+      console.error('Erreur chargement classes', messageOf(error), statusOf(error));
+    }
+  }
+
+  async loadEmplois(): Promise<void> {
+    const load = ++this.latestLoad;
+    this.loading.set(true);
+    this.error.set(null);
+    const filters: EmploiFilters = {};
+    if (this.search() !== '') filters.search = this.search();
+    const classe = this.selectedClasse();
+    try {
+      const emplois =
+        classe === null
+          ? await this.emploisService.getAll(filters)
+          : await this.emploisService.getByClasse(classe, filters);
+      if (load === this.latestLoad) this.emplois.set(emplois);
+    } catch (error) {
+      if (load === this.latestLoad) {
+        this.error.set(messageOf(error) || "Erreur lors du chargement de l'emploi du temps");
+      }
+    } finally {
+      if (load === this.latestLoad) this.loading.set(false);
+    }
+  }
+
+  onClasseChange(event: Event): void {
+    this.selectedClasse.set(numberOrNull(eventValue(event)));
+    void this.loadEmplois();
+  }
+
+  onDayChange(event: Event): void {
+    const day = numberOrNull(eventValue(event));
+    this.selectedDay.set(JOURS.find((d) => d === day) ?? null);
+  }
+
+  onSearchChange(event: Event): void {
+    this.search.set((eventValue(event) as string | null | undefined) ?? '');
+    void this.loadEmplois();
+  }
+
+  resetFilters(): void {
+    this.selectedClasse.set(null);
+    this.selectedDay.set(null);
+    this.search.set('');
+    void this.loadEmplois();
+  }
+
+  onViewModeChange(event: Event): void {
+    const mode = eventValue(event);
+    if (mode === 'week' || mode === 'list') this.viewMode.set(mode);
+  }
+
+  getEmploisForDay(day: number): EmploiItem[] {
+    return this.emploisService.sortByStartTime(this.emploisByDay()[day] ?? []);
+  }
+
+  formatTime(time: string | null | undefined): string {
+    return formatTime(time);
+  }
+}
