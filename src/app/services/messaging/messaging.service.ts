@@ -1,0 +1,157 @@
+import { Injectable, effect, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { PagedResponse, listFrom, statusOf } from '../../models/api';
+import { ApiService } from '../api/api.service';
+import { AuthService } from '../auth/auth.service';
+import { Message, NewMessage } from './message.model';
+
+export type { Message, NewMessage, PersonInfo } from './message.model';
+
+const MESSAGES_URL = environment.apiUrl + '/messages/';
+const LOAD_FAILED = 'Erreur lors du chargement des messages';
+const SEND_FAILED = "Impossible d'envoyer le message";
+const DELETE_FAILED = 'Impossible de supprimer ce message';
+
+/** The text of a refused send: the first value of the answer body, else the fixed text. */
+export function sendFailureText(error: unknown): string {
+  const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (body === null || typeof body !== 'object') return SEND_FAILED;
+  const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
+  if (Array.isArray(first) && first.length > 0) return String(first[0]);
+  if (typeof first === 'string') return first;
+  return SEND_FAILED;
+}
+
+function loadFailureText(error: unknown): string {
+  const message: unknown = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : LOAD_FAILED;
+}
+
+/**
+ * The signed-in user's messages and unread count, shared by the bars and the messages screen.
+ * No operation fails towards its caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessagingService {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly toasts = inject(ToastController);
+
+  private readonly list = signal<Message[]>([]);
+  private readonly count = signal(0);
+  private readonly busy = signal(false);
+  private readonly lastError = signal<string | null>(null);
+
+  readonly messages = this.list.asReadonly();
+  readonly unreadCount = this.count.asReadonly();
+  readonly loading = this.busy.asReadonly();
+  readonly error = this.lastError.asReadonly();
+
+  // Only the latest load and the latest count request may write; clear() outdates both.
+  private inboxRequest = 0;
+  private countRequest = 0;
+  private signedInId: number | null = null;
+
+  constructor() {
+    // The next account must never see the previous one's messages or count.
+    effect(() => {
+      const id = this.auth.user()?.id ?? null;
+      if (this.signedInId !== null && id !== this.signedInId) this.clear();
+      this.signedInId = id;
+    });
+  }
+
+  async getInbox(): Promise<Message[]> {
+    const request = ++this.inboxRequest;
+    this.busy.set(true);
+    this.lastError.set(null);
+    try {
+      const res = await this.api.get<PagedResponse<Message>>(MESSAGES_URL);
+      const messages = listFrom(res.data);
+      if (request === this.inboxRequest) this.list.set(messages);
+      return messages;
+    } catch (error) {
+      if (request === this.inboxRequest) {
+        const text = loadFailureText(error);
+        this.lastError.set(text);
+        this.toast(text, 'danger');
+      }
+      return [];
+    } finally {
+      if (request === this.inboxRequest) this.busy.set(false);
+    }
+  }
+
+  async send(receiver: number, subject: string, content: string): Promise<boolean> {
+    this.lastError.set(null);
+    const body: NewMessage = { receiver, subject, content };
+    try {
+      await this.api.post(MESSAGES_URL, body);
+      this.toast('Message envoyé', 'success');
+      return true;
+    } catch (error) {
+      const text = sendFailureText(error);
+      this.lastError.set(text);
+      this.toast(text, 'danger');
+      return false;
+    }
+  }
+
+  async markRead(id: number): Promise<boolean> {
+    try {
+      await this.api.post(MESSAGES_URL + id + '/mark-read/', {});
+    } catch (error) {
+      console.warn('Marquage du message impossible', statusOf(error));
+      return false;
+    }
+    this.list.update((list) => list.map((m) => (m.id === id ? { ...m, read: true } : m)));
+    await this.refreshUnreadCount();
+    return true;
+  }
+
+  async delete(id: number): Promise<boolean> {
+    try {
+      await this.api.delete(MESSAGES_URL + id + '/');
+    } catch (error) {
+      console.warn('Suppression du message impossible', statusOf(error));
+      this.toast(DELETE_FAILED, 'danger');
+      return false;
+    }
+    this.list.update((list) => list.filter((m) => m.id !== id));
+    return true;
+  }
+
+  async refreshUnreadCount(): Promise<number> {
+    const request = ++this.countRequest;
+    try {
+      const res = await this.api.get<{ unread_count?: number | null }>(
+        MESSAGES_URL + 'unread-count/',
+      );
+      const value = res.data?.unread_count ?? 0;
+      if (request !== this.countRequest) return this.count();
+      this.count.set(value);
+      return value;
+    } catch {
+      return this.count();
+    }
+  }
+
+  /** Forgets the list and the count, and outdates every answer still on its way. */
+  clear(): void {
+    this.inboxRequest++;
+    this.countRequest++;
+    this.list.set([]);
+    this.count.set(0);
+    this.busy.set(false);
+    this.lastError.set(null);
+  }
+
+  private toast(message: string, color: 'danger' | 'success'): void {
+    const duration = color === 'danger' ? 3000 : 2000;
+    this.toasts
+      .create({ message, duration, position: 'bottom', color })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
