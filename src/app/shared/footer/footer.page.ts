@@ -1,15 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBadge, IonButton, IonFooter, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chatbubbleOutline,
+  checkmarkOutline,
+  clipboardOutline,
+  homeOutline,
+  notificationsOutline,
+  peopleOutline,
+  schoolOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { AuthService } from '../../services/auth/auth.service';
+import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
+import { MessagingService } from '../../services/messaging/messaging.service';
 
+interface FooterButton {
+  icon: string;
+  label: string;
+  caption: string;
+  /** Absent for the button that opens the school's admin site. */
+  path?: string;
+  badge?: 'emplois' | 'messages';
+}
+
+const BUTTONS: readonly FooterButton[] = [
+  { icon: 'home-outline', label: 'Accueil', caption: 'Accueil', path: '/home' },
+  { icon: 'people-outline', label: 'Élèves', caption: 'Élèves', path: '/students' },
+  { icon: 'school-outline', label: 'Cours', caption: 'Cours', path: '/classes' },
+  {
+    icon: 'calendar-outline',
+    label: 'Emploi',
+    caption: 'Emploi',
+    path: '/emplois-du-temps',
+    badge: 'emplois',
+  },
+  { icon: 'clipboard-outline', label: 'Évaluations', caption: 'Évals', path: '/evaluations' },
+  { icon: 'checkmark-outline', label: 'Présence', caption: 'Présence', path: '/attendance' },
+  {
+    icon: 'chatbubble-outline',
+    label: 'Messagerie',
+    caption: 'Messages',
+    path: '/messages',
+    badge: 'messages',
+  },
+  {
+    icon: 'notifications-outline',
+    label: 'Notifications',
+    caption: 'Notifs',
+    path: '/notifications',
+  },
+  { icon: 'settings-outline', label: 'Administration Django', caption: 'Admin' },
+];
+
+/** The row of icon buttons below every screen; the same for every user, signed out included. */
 @Component({
   selector: 'app-footer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonFooter, IonButton, IonIcon, IonBadge],
+  templateUrl: './footer.page.html',
+  styleUrl: './footer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Pied de page</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
 })
-export class FooterPage {}
+export class FooterPage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly emplois = inject(EmploisService);
+  private readonly messaging = inject(MessagingService);
+
+  readonly buttons = BUTTONS;
+  /** No number until a count has arrived. */
+  readonly EmploisCount = signal<number | null>(null);
+  readonly unreadMessages = this.messaging.unreadCount;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      chatbubbleOutline,
+      checkmarkOutline,
+      clipboardOutline,
+      homeOutline,
+      notificationsOutline,
+      peopleOutline,
+      schoolOutline,
+      settingsOutline,
+    });
+    // The counts are loaded once, and only when a token is already held at creation.
+    if (this.auth.access) {
+      void this.loadEmploisCount();
+      void this.messaging.refreshUnreadCount();
+    }
+  }
+
+  async loadEmploisCount(): Promise<void> {
+    try {
+      const slots = await this.emplois.getAll();
+      this.EmploisCount.set(this.emplois.countEmplois(slots));
+    } catch {
+      // the badge stays without a number
+    }
+  }
+
+  tap(button: FooterButton): void {
+    if (button.path) this.navigate(button.path);
+    else void this.openAdminBackend();
+  }
+
+  navigate(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  async openAdminBackend(): Promise<void> {
+    await this.auth.openSchoolAdmin();
+  }
+}

@@ -1,15 +1,204 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRouterLink,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  barChartOutline,
+  calendarOutline,
+  cashOutline,
+  chatbubbleOutline,
+  checkmarkCircleOutline,
+  checkmarkOutline,
+  clipboardOutline,
+  documentTextOutline,
+  homeOutline,
+  layersOutline,
+  logOutOutline,
+  menuOutline,
+  moonOutline,
+  notificationsOutline,
+  peopleOutline,
+  personCircleOutline,
+  schoolOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { filter, map } from 'rxjs';
+import { AuthService } from '../../services/auth/auth.service';
+import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
+import { MessagingService } from '../../services/messaging/messaging.service';
+import { ThemeName, ThemeService } from '../../services/theme.service';
+import { DEFAULT_AVATAR, avatarAddress } from './avatar';
+import { COMPACT_MENU, EntryBadge, LINK_ROW, canSee } from './nav-links';
 
+const MOON_COLOURS: Record<ThemeName, string> = {
+  light: '#fbbf24',
+  dark: '#22d3ee',
+  blue: '#3b82f6',
+  green: '#10b981',
+  purple: '#a855f7',
+  orange: '#f97316',
+};
+
+/** The header above every screen: links, counts, theme and profile menus. */
 @Component({
   selector: 'app-nav',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonPopover,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './nav.page.html',
+  styleUrl: './nav.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Navigation</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
 })
-export class NavPage {}
+export class NavPage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly emplois = inject(EmploisService);
+  private readonly messaging = inject(MessagingService);
+  private readonly themes = inject(ThemeService);
+
+  readonly currentUser = this.auth.user;
+  readonly EmploisCount = signal(0);
+  readonly unreadMessages = this.messaging.unreadCount;
+  readonly profileMenuOpen = signal(false);
+  readonly themeMenuOpen = signal(false);
+  readonly profilePopoverEvent = signal<Event | null>(null);
+  readonly themePopoverEvent = signal<Event | null>(null);
+
+  readonly availableThemes = this.themes.availableThemes;
+  readonly currentTheme = this.themes.currentTheme;
+  readonly moonColour = computed(() => MOON_COLOURS[this.currentTheme()]);
+
+  private readonly role = computed(() => this.currentUser()?.role ?? null);
+  readonly isAdmin = computed(() => this.role() === 'admin');
+  readonly links = computed(() => LINK_ROW.filter((entry) => canSee(entry, this.role())));
+  readonly compactMenu = computed(() => COMPACT_MENU.filter((entry) => canSee(entry, this.role())));
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
+  private readonly urlPath = computed(() => this.url().split(/[?#]/)[0]);
+
+  constructor() {
+    addIcons({
+      barChartOutline,
+      calendarOutline,
+      cashOutline,
+      chatbubbleOutline,
+      checkmarkCircleOutline,
+      checkmarkOutline,
+      clipboardOutline,
+      documentTextOutline,
+      homeOutline,
+      layersOutline,
+      logOutOutline,
+      menuOutline,
+      moonOutline,
+      notificationsOutline,
+      peopleOutline,
+      personCircleOutline,
+      schoolOutline,
+      settingsOutline,
+    });
+    // The counts are loaded once, and only when a token is already held at creation.
+    if (this.auth.access) {
+      void this.loadEmploisCount();
+      void this.messaging.refreshUnreadCount();
+    }
+  }
+
+  get avatar(): string {
+    return avatarAddress(this.currentUser());
+  }
+
+  isActive(path: string): boolean {
+    if (path === '/home') return this.url() === '/home';
+    return this.urlPath().startsWith(path);
+  }
+
+  badgeOf(badge: EntryBadge | undefined): number | null {
+    if (badge === 'emplois') return this.EmploisCount();
+    if (badge === 'messages') return this.unreadMessages() || null;
+    return null;
+  }
+
+  async loadEmploisCount(): Promise<void> {
+    try {
+      const slots = await this.emplois.getAll();
+      this.EmploisCount.set(this.emplois.countEmplois(slots));
+    } catch {
+      // the badge keeps its number
+    }
+  }
+
+  openProfileMenu(event: Event): void {
+    this.profilePopoverEvent.set(event);
+    this.profileMenuOpen.set(true);
+  }
+
+  closeProfileMenu(): void {
+    this.profileMenuOpen.set(false);
+  }
+
+  openThemeMenu(event: Event): void {
+    this.themePopoverEvent.set(event);
+    this.themeMenuOpen.set(true);
+  }
+
+  closeThemeMenu(): void {
+    this.themeMenuOpen.set(false);
+  }
+
+  selectTheme(name: ThemeName): void {
+    this.themes.setTheme(name);
+    this.closeThemeMenu();
+  }
+
+  logout(): void {
+    this.auth.logout();
+    void this.router.navigateByUrl('/login');
+  }
+
+  async openAdminBackend(): Promise<void> {
+    await this.auth.openSchoolAdmin();
+  }
+
+  onImageError(event: Event): void {
+    const image = event.target as HTMLImageElement | null;
+    // Only once: a missing logo must not loop.
+    if (image && !image.src.endsWith(DEFAULT_AVATAR)) image.src = DEFAULT_AVATAR;
+  }
+
+  goToHome(): void {
+    void this.router.navigateByUrl('/home');
+  }
+
+  navigate(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+}
