@@ -1,18 +1,86 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { filter } from 'rxjs';
 import { AuthService } from './services/auth/auth.service';
+import { PhoneBridgeService } from './services/auth/phone-bridge.service';
+import { ThemeService } from './services/theme.service';
+import { AdminRestrictedModalComponent } from './shared/admin-restricted-modal/admin-restricted-modal.component';
+import { FooterPage } from './shared/footer/footer.page';
+import { NavPage } from './shared/nav/nav.page';
+
+// Where a dialog closed without an address sends the user: no route serves it, so the catch-all
+// leads home.
+const REFUSED_FALLBACK = '/unauthorized';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, NavPage, FooterPage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-app>
-      <ion-router-outlet></ion-router-outlet>
-    </ion-app>
-  `,
+  templateUrl: './app.component.html',
 })
 export class AppComponent {
-  // Created with the frame so that the sign-in state is restored at once, in the background.
-  protected readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  // Creating these two restores the sign-in state in the background and applies the stored theme.
+  private readonly auth = inject(AuthService);
+  private readonly theme = inject(ThemeService);
+  private readonly bridge = inject(PhoneBridgeService);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationStart),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.releaseFocus());
+
+    effect(() => {
+      if (this.auth.showAdminModal()) untracked(() => void this.presentAdminModal());
+    });
+
+    if (this.bridge.isNative()) {
+      this.bridge.setNativeKeyboardResize().catch(() => undefined);
+      effect(() => {
+        const { isDark, colors } = this.theme.getTheme();
+        this.bridge.setStatusBar(isDark, colors.background).catch(() => undefined);
+      });
+    }
+  }
+
+  async presentAdminModal(): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: AdminRestrictedModalComponent,
+        cssClass: 'admin-restricted-modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<{ path?: string } | undefined>();
+      this.router
+        .navigateByUrl(data?.path || REFUSED_FALLBACK)
+        .catch(() => console.warn('Navigation après le refus d’accès impossible'));
+    } catch {
+      // the dialog could not open: the user simply stays where they are
+    } finally {
+      this.auth.showAdminModal.set(false);
+    }
+  }
+
+  // A field keeping the focus across a screen change would leave the phone keyboard open.
+  private releaseFocus(): void {
+    const focused = this.document.activeElement;
+    if (focused instanceof HTMLElement && typeof focused.blur === 'function') focused.blur();
+  }
 }
