@@ -14,7 +14,9 @@ import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
+import { messageRoutes } from './routes/messages.js';
 import { schoolRoutes } from './routes/schools.js';
+import { timetableRoutes } from './routes/timetable.js';
 import { userRoutes } from './routes/users.js';
 import { resolveSettings, type Settings } from './settings.js';
 
@@ -89,6 +91,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
         await secured.register(userRoutes);
+        await secured.register(messageRoutes);
+        await secured.register(timetableRoutes);
       });
     },
     { prefix: '/api' },

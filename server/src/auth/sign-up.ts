@@ -88,7 +88,7 @@ export async function createSignedUpAccount(db: Db, school: SchoolRow, body: Sig
       )
       .run(school.id, body.username, passwordHash, body.email, role, isoSeconds(new Date()));
     const id = Number(lastInsertRowid);
-    createRoleProfile(db, id, role);
+    createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };
   })();
 }

@@ -1,5 +1,8 @@
 import type { Db } from './connection.js';
 import { coreMigration } from './migrations/001-core.js';
+import { messagesMigration } from './migrations/002-messages.js';
+import { schoolStructureMigration } from './migrations/003-school-structure.js';
+import { timetableMigration } from './migrations/004-timetable.js';
 
 export interface Migration {
   version: number;
@@ -8,7 +11,12 @@ export interface Migration {
 }
 
 /** Numbered, applied once each, in order. New resource families append theirs. */
-export const MIGRATIONS: readonly Migration[] = [coreMigration];
+export const MIGRATIONS: readonly Migration[] = [
+  coreMigration,
+  messagesMigration,
+  schoolStructureMigration,
+  timetableMigration,
+];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): { fresh: boolean } {

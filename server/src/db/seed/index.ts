@@ -3,6 +3,7 @@ import type { Db } from '../connection.js';
 import { insertAccounts } from './accounts.js';
 import { SeedClock } from './clock.js';
 import { writeSeedMedia } from './media.js';
+import { insertSeedMessages } from './messages.js';
 import {
   ANCIEN_STAFF,
   DEMO_PUPILS,
@@ -13,6 +14,8 @@ import {
   SCHOOLS,
   type SeedPupil,
 } from './people.js';
+import { insertStructure } from './structure.js';
+import { insertTimetable } from './timetable.js';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -46,6 +49,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertAccounts(context, 1, 'demo', [...DEMO_STAFF, ...demoPupils]);
     insertAccounts(context, 2, 'lumiere', [...LUMIERE_STAFF, ...LUMIERE_PUPILS]);
     insertAccounts(context, 3, 'ancien', ANCIEN_STAFF);
+    insertStructure(db, [...demoPupils, ...LUMIERE_PUPILS]);
+    insertTimetable(db, 1);
+    insertTimetable(db, 2, 2);
+    insertSeedMessages(db, clock);
   })();
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]

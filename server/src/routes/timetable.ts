@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../auth/authenticate.js';
+import { notFound } from '../http/api-error.js';
+import { idParams, pathId } from '../http/ids.js';
+import { applySlotQuery, slotQuerySchema, type SlotQuery } from '../records/slot-query.js';
+import { findSlot, schoolSlots } from '../records/slots.js';
+
+const NOT_FOUND = 'Créneau introuvable.';
+
+/** The school's weekly timetable, readable by every role; both paths end without "/". */
+export async function timetableRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get<{ Querystring: SlotQuery }>(
+    '/classes/emplois-du-temps',
+    { schema: { querystring: slotQuerySchema } },
+    async (request) => applySlotQuery(schoolSlots(db, authOf(request).school.id), request.query),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/classes/emplois-du-temps/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const slot = findSlot(db, authOf(request).school.id, pathId(request.params.id, NOT_FOUND));
+      if (!slot) throw notFound(NOT_FOUND);
+      return slot;
+    },
+  );
+}
