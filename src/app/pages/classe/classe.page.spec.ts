@@ -101,7 +101,7 @@ describe('ClassePage', () => {
 
     expect(document.querySelectorAll('#' + SELECT_MODAL_STYLE_ID)).toHaveLength(1);
     expect(document.head.querySelector('#' + SELECT_MODAL_STYLE_ID)?.textContent).toContain(
-      'var(--ion-background-color)',
+      'var(--ion-background-color',
     );
   });
 

@@ -1,15 +1,18 @@
 export const SELECT_MODAL_STYLE_ID = 'select-modal-theme-styles';
 
 // Named variables, not values: the theme service rewrites them on every theme change.
-const BG = 'var(--ion-background-color)';
-const TEXT = 'var(--ion-text-color)';
-const PRIMARY = 'var(--ion-color-primary)';
+const BG = 'var(--ion-background-color, #fff)';
+const TEXT = 'var(--ion-text-color, #000)';
+const PRIMARY = 'var(--ion-color-primary, #0054e9)';
 
 const SELECT_MODAL_CSS = `
-ion-select, ion-popover, ion-alert, ion-action-sheet,
-.select-alert, .select-popover, .select-action-sheet, .themed-select-modal {
+ion-popover, ion-alert, ion-action-sheet, .themed-select-modal {
   --background: ${BG} !important;
   --color: ${TEXT} !important;
+  color: ${TEXT} !important;
+}
+ion-select {
+  --background: ${BG} !important;
   background-color: ${BG};
   color: ${TEXT} !important;
 }
