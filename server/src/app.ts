@@ -14,6 +14,7 @@ import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
+import { classRoutes } from './routes/classes.js';
 import { messageRoutes } from './routes/messages.js';
 import { schoolRoutes } from './routes/schools.js';
 import { timetableRoutes } from './routes/timetable.js';
@@ -93,6 +94,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(userRoutes);
         await secured.register(messageRoutes);
         await secured.register(timetableRoutes);
+        await secured.register(classRoutes);
       });
     },
     { prefix: '/api' },

@@ -1,0 +1,144 @@
+import type { Db } from '../db/connection.js';
+import { byFrench } from './collation.js';
+import { CYCLE_LABELS, type Cycle } from './labels.js';
+import { slotsByClass, type SlotRecord } from './slots.js';
+
+interface ClassRow {
+  id: number;
+  nom: string;
+  annee: number;
+  annee_display: string;
+}
+
+interface SubjectRow {
+  class_id: number;
+  id: number;
+  nom: string;
+  coefficient: number;
+  cycle: Cycle;
+  description: string;
+}
+
+interface PersonRow {
+  class_id: number;
+  id: number;
+  first_name: string;
+  last_name: string;
+}
+
+export interface SubjectRecord {
+  id: number;
+  nom: string;
+  coefficient: number;
+  cycle_display: string;
+  description: string;
+}
+
+export interface ClassDetail {
+  id: number;
+  nom: string;
+  annee: number;
+  annee_display: string;
+  nombre_eleves: number;
+  nombre_matieres: number;
+  matieres: SubjectRecord[];
+  enseignants: { id: number; full_name: string; specialty: string }[];
+  eleves: { id: number; full_name: string; matricule: string }[];
+  emplois_du_temps: SlotRecord[];
+}
+
+export type ClassSummary = Pick<
+  ClassDetail,
+  'id' | 'nom' | 'annee' | 'annee_display' | 'nombre_eleves' | 'nombre_matieres'
+>;
+
+const byPersonName = byFrench<PersonRow>(
+  (row) => row.last_name,
+  (row) => row.first_name,
+);
+const fullName = (row: PersonRow) => `${row.first_name} ${row.last_name}`.trim();
+
+function groupBy<T extends { class_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) groups.set(row.class_id, [...(groups.get(row.class_id) ?? []), row]);
+  return groups;
+}
+
+/**
+ * Every class of the school with its subjects, teachers, pupils and slots, by year
+ * then name. A school has few classes, so a handful of queries serve them all.
+ */
+export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
+  const classes = db
+    .prepare('SELECT id, nom, annee, annee_display FROM classes WHERE school_id = ?')
+    .all(schoolId) as ClassRow[];
+  const subjects = groupBy(
+    (
+      db
+        .prepare(
+          `SELECT cs.class_id, su.id, su.nom, su.coefficient, su.cycle, su.description
+           FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
+           WHERE su.school_id = ?`,
+        )
+        .all(schoolId) as SubjectRow[]
+    ).sort(byFrench((row) => row.nom)),
+  );
+  const teachers = groupBy(
+    (
+      db
+        .prepare(
+          `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
+           FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
+           JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?`,
+        )
+        .all(schoolId) as (PersonRow & { specialty: string })[]
+    ).sort(byPersonName),
+  );
+  const pupils = groupBy(
+    (
+      db
+        .prepare(
+          `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
+           FROM students st JOIN accounts a ON a.id = st.account_id
+           WHERE a.school_id = ? AND st.class_id IS NOT NULL`,
+        )
+        .all(schoolId) as (PersonRow & { matricule: string })[]
+    ).sort(byPersonName),
+  );
+  const slots = slotsByClass(db, schoolId);
+
+  return classes
+    .map((row) => {
+      const eleves = (pupils.get(row.id) ?? []).map((p) => ({
+        id: p.id,
+        full_name: fullName(p),
+        matricule: p.matricule,
+      }));
+      const matieres = (subjects.get(row.id) ?? []).map((s) => ({
+        id: s.id,
+        nom: s.nom,
+        coefficient: s.coefficient,
+        cycle_display: CYCLE_LABELS[s.cycle],
+        description: s.description,
+      }));
+      return {
+        ...row,
+        nombre_eleves: eleves.length,
+        nombre_matieres: matieres.length,
+        matieres,
+        enseignants: (teachers.get(row.id) ?? []).map((t) => ({
+          id: t.id,
+          full_name: fullName(t),
+          specialty: t.specialty,
+        })),
+        eleves,
+        emplois_du_temps: slots.get(row.id) ?? [],
+      };
+    })
+    .sort((a, b) => a.annee - b.annee || byFrench<ClassDetail>((c) => c.nom)(a, b));
+}
+
+export function toClassSummary(detail: ClassDetail): ClassSummary {
+  const { id, nom, annee, annee_display, nombre_eleves, nombre_matieres } = detail;
+  return { id, nom, annee, annee_display, nombre_eleves, nombre_matieres };
+}

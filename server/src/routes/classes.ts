@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../auth/authenticate.js';
+import { notFound } from '../http/api-error.js';
+import { idParams, pathId } from '../http/ids.js';
+import { loadClasses, toClassSummary } from '../records/classes.js';
+
+const NOT_FOUND = 'Classe introuvable.';
+
+/** The school's classes, readable by every role; the detail path ends without "/". */
+export async function classRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get('/classes/classes/', async (request) =>
+    loadClasses(db, authOf(request).school.id).map(toClassSummary),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/classes/classes/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const id = pathId(request.params.id, NOT_FOUND);
+      const found = loadClasses(db, authOf(request).school.id).find((detail) => detail.id === id);
+      if (!found) throw notFound(NOT_FOUND);
+      return found;
+    },
+  );
+}
