@@ -1,15 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonIcon,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, chevronForwardOutline, mailOutline, peopleOutline } from 'ionicons/icons';
+import { statusOf } from '../../../models/api';
+import { Enseignant } from '../../../models/enseignant';
+import { EnseignantServiceList } from '../../../services/enseignant/enseignant-service-list';
+import { UtilsService } from '../../../services/utils/utils.service';
+import {
+  classCount,
+  classPupils,
+  classSubjects,
+  hourMinute,
+  subjectList,
+  totalStudents,
+  yearLabel,
+} from '../teacher-figures';
 
 @Component({
   selector: 'app-enseignant-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonChip,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Détail de l'enseignant</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './enseignant-detail.page.html',
+  styleUrl: './enseignant-detail.page.scss',
 })
-export class EnseignantDetailPage {}
+export class EnseignantDetailPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly teacherService = inject(EnseignantServiceList);
+  private readonly utils = inject(UtilsService);
+
+  readonly enseignant = signal<Enseignant | null>(null);
+
+  readonly classCount = classCount;
+  readonly classPupils = classPupils;
+  readonly classSubjects = classSubjects;
+  readonly subjectList = subjectList;
+  readonly yearLabel = yearLabel;
+  readonly hourMinute = hourMinute;
+
+  constructor() {
+    addIcons({ callOutline, chevronForwardOutline, mailOutline, peopleOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadEnseignantDetail();
+  }
+
+  async loadEnseignantDetail(): Promise<void> {
+    const id = Number(this.route.snapshot.paramMap.get('id'));
+    try {
+      const record = await this.teacherService.getTeacher(id);
+      console.log('enseignant detail loaded:', record);
+      this.enseignant.set(record && typeof record === 'object' ? record : null);
+    } catch (error) {
+      console.warn("Chargement de l'enseignant impossible", statusOf(error));
+    }
+  }
+
+  getTotalEleves(teacher: Enseignant): number {
+    return totalStudents(teacher);
+  }
+
+  getImageUrl(path: string | null | undefined): string | undefined {
+    return this.utils.getImageUrl(path);
+  }
+
+  // No route takes this address, so the catch-all opens the home screen.
+  openClasse(id: number): void {
+    void this.router.navigate(['/classes', id]);
+  }
+}

@@ -1,15 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonBadge,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, eyeOutline, mailOutline } from 'ionicons/icons';
+import { statusOf } from '../../../models/api';
+import { Enseignant } from '../../../models/enseignant';
+import { EnseignantServiceList } from '../../../services/enseignant/enseignant-service-list';
+import { UtilsService } from '../../../services/utils/utils.service';
+import {
+  classCount,
+  classPupils,
+  classSubjects,
+  hourMinute,
+  orDash,
+  totalStudents,
+  yearLabel,
+} from '../teacher-figures';
 
 @Component({
   selector: 'app-enseignant-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonChip,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Enseignants</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './enseignant-list.page.html',
+  styleUrl: './enseignant-list.page.scss',
 })
-export class EnseignantListPage {}
+export class EnseignantListPage implements OnInit {
+  private readonly teacherService = inject(EnseignantServiceList);
+  private readonly utils = inject(UtilsService);
+
+  readonly teachers = signal<Enseignant[]>([]);
+
+  readonly classCount = classCount;
+  readonly classPupils = classPupils;
+  readonly classSubjects = classSubjects;
+  readonly yearLabel = yearLabel;
+  readonly hourMinute = hourMinute;
+  readonly orDash = orDash;
+
+  constructor() {
+    addIcons({ callOutline, eyeOutline, mailOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const list = await this.teacherService.getTeachers();
+      if (Array.isArray(list)) this.teachers.set(list);
+    } catch (error) {
+      console.warn('Chargement des enseignants impossible', statusOf(error));
+    }
+  }
+
+  totalStudents(teacher: Enseignant): number {
+    return totalStudents(teacher);
+  }
+
+  getImageUrl(photo: string | null | undefined): string | undefined {
+    return this.utils.getImageUrl(photo);
+  }
+}

@@ -1,15 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, createOutline, mailOutline } from 'ionicons/icons';
+import { environment } from '../../../../environments/environment';
+import { statusOf } from '../../../models/api';
+import { Student } from '../../../models/student';
+import { PhoneBridgeService } from '../../../services/auth/phone-bridge.service';
+import { StudentServiceList } from '../../../services/student/student-service-list';
+import { formatShortDate, formatYear } from '../../../services/utils/calendar-date';
+import { UtilsService } from '../../../services/utils/utils.service';
+import { classeCell, genderCell } from './student-detail-texts';
+
+const DEFAULT_AVATAR = 'assets/avatar/default.png';
 
 @Component({
   selector: 'app-student-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonChip,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Détail de l'élève</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './student-detail.page.html',
+  styleUrl: './student-detail.page.scss',
 })
-export class StudentDetailPage {}
+export class StudentDetailPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly studentService = inject(StudentServiceList);
+  private readonly utils = inject(UtilsService);
+  private readonly bridge = inject(PhoneBridgeService);
+
+  readonly student = signal<Student | null>(null);
+  studentId: number | null = null;
+
+  readonly shortDate = formatShortDate;
+  readonly year = formatYear;
+  readonly genderCell = genderCell;
+  readonly classeCell = classeCell;
+
+  constructor() {
+    addIcons({ arrowBackOutline, createOutline, mailOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadStudentDetail();
+  }
+
+  async loadStudentDetail(): Promise<void> {
+    const id = this.route.snapshot.paramMap.get('id');
+    this.studentId = id ? Number(id) : null;
+    if (this.studentId === null) return;
+    try {
+      const record = await this.studentService.getStudent(this.studentId);
+      // An empty answer leaves the screen empty, like a failure.
+      if (record && typeof record === 'object') this.student.set(record);
+    } catch (error) {
+      console.warn("Chargement de l'élève impossible", statusOf(error));
+    }
+  }
+
+  getImageUrl(photo: string | null | undefined): string {
+    return this.utils.getImageUrl(photo) ?? DEFAULT_AVATAR;
+  }
+
+  editStudent(): void {
+    if (this.studentId === null) return;
+    const url = environment.adminUrl + '/accounts/student/' + this.studentId + '/change/';
+    this.bridge.openUrl(url).catch(() => undefined);
+  }
+
+  mailto(email: string | null | undefined): string {
+    return 'mailto:' + (email ?? '');
+  }
+
+  goToStudents(): void {
+    void this.router.navigateByUrl('/students');
+  }
+
+  goToTeachers(): void {
+    void this.router.navigateByUrl('/teachers');
+  }
+}

@@ -1,15 +1,167 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { statusOf } from '../../../models/api';
+import { StudentRegisterRecord } from '../../../models/student-register';
+import { Classe, ClasseService } from '../../../services/classes/classe-service';
+import { StudentEditService } from '../../../services/register/student-edit-service';
+import { dayPart } from '../../../services/utils/calendar-date';
+import { classeOptionText, fullNameOf, pickerOptionText } from './student-edit-texts';
+
+const START = {
+  id: 0,
+  classe: null,
+  date_of_birth: '',
+  gender: 'M',
+  status: 'actif',
+  matricule: '',
+};
 
 @Component({
   selector: 'app-student-edit',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Modifier un élève</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './student-edit.page.html',
+  styleUrl: './student-edit.page.scss',
 })
-export class StudentEditPage {}
+export class StudentEditPage implements OnInit {
+  private readonly editService = inject(StudentEditService);
+  private readonly classeService = inject(ClasseService);
+  private readonly router = inject(Router);
+
+  readonly form = new FormGroup({
+    id: new FormControl<number>(START.id, { nonNullable: true }),
+    classe: new FormControl<number | null>(START.classe),
+    date_of_birth: new FormControl<string | null>(START.date_of_birth, Validators.required),
+    gender: new FormControl<string | null>(START.gender, Validators.required),
+    status: new FormControl<string | null>(START.status, Validators.required),
+    matricule: new FormControl<string>(START.matricule, { nonNullable: true }),
+  });
+
+  readonly students = signal<StudentRegisterRecord[]>([]);
+  readonly classes = signal<Classe[]>([]);
+  readonly fullname = signal('');
+  /** The id of the record now in the form; none while no record of the last pick has loaded. */
+  readonly loadedId = signal<number | null>(null);
+
+  private readonly formStatus = toSignal(this.form.statusChanges, {
+    initialValue: this.form.status,
+  });
+  readonly canSave = computed(() => this.formStatus() === 'VALID' && this.loadedId() !== null);
+
+  readonly selectOptions = { cssClass: 'themed-select-modal' };
+  readonly pickerOptionText = pickerOptionText;
+  readonly classeOptionText = classeOptionText;
+
+  // Each pick takes a number; only the answer to the latest pick may fill the form.
+  private pick = 0;
+
+  ngOnInit(): void {
+    void this.loadLists();
+  }
+
+  private async loadLists(): Promise<void> {
+    try {
+      const list = await this.editService.getStudents();
+      this.students.set(Array.isArray(list) ? list : []);
+    } catch (error) {
+      console.warn('Chargement des élèves impossible', statusOf(error));
+      return;
+    }
+    try {
+      const list = await this.classeService.getClasses();
+      this.classes.set(Array.isArray(list) ? list : []);
+    } catch (error) {
+      console.warn('Chargement des classes impossible', statusOf(error));
+    }
+  }
+
+  async selectStudent(id: number): Promise<void> {
+    const pick = ++this.pick;
+    // Until this pupil's record is in, the form holds nobody's values and cannot be saved.
+    this.loadedId.set(null);
+    this.fullname.set('');
+    this.form.reset(START);
+    let record: StudentRegisterRecord;
+    try {
+      record = await this.editService.getStudent(id);
+    } catch (error) {
+      console.warn("Chargement de l'élève impossible", statusOf(error));
+      return;
+    }
+    if (pick !== this.pick || !record || typeof record !== 'object' || record.id !== id) return;
+    this.fullname.set(fullNameOf(record));
+    this.form.setValue({
+      id: record.id,
+      classe: record.classe ?? null,
+      date_of_birth: dayPart(record.date_of_birth),
+      gender: record.gender ?? null,
+      status: record.status ?? null,
+      matricule: record.matricule || '',
+    });
+    this.loadedId.set(record.id);
+  }
+
+  onPick(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (typeof value === 'number') void this.selectStudent(value);
+  }
+
+  async onSubmit(): Promise<void> {
+    const id = this.loadedId();
+    if (!this.canSave() || id === null) return;
+    const v = this.form.getRawValue();
+    try {
+      await this.editService.patchStudent(id, {
+        classe: v.classe ?? null,
+        date_of_birth: dayPart(v.date_of_birth),
+        gender: v.gender,
+        status: v.status,
+        matricule: v.matricule,
+      });
+    } catch (error) {
+      // The screen stays with the user's values; the button can be pressed again.
+      console.warn("Enregistrement de l'élève impossible", statusOf(error));
+      return;
+    }
+    await this.router.navigateByUrl('/students');
+  }
+}

@@ -1,15 +1,176 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  eyeOutline,
+  peopleOutline,
+  personOutline,
+  reloadOutline,
+  schoolOutline,
+} from 'ionicons/icons';
+import { statusOf } from '../../../models/api';
+import { Student } from '../../../models/student';
+import { Classe, ClasseService } from '../../../services/classes/classe-service';
+import { StudentServiceList } from '../../../services/student/student-service-list';
+import { formatDayMonthYear } from '../../../services/utils/calendar-date';
+import { UtilsService } from '../../../services/utils/utils.service';
+import { cardGender, filterStudents, rowsOf, statusTone } from './student-filters';
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
 
 @Component({
   selector: 'app-student-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonBadge,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Élèves</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './student-list.page.html',
+  styleUrl: './student-list.page.scss',
 })
-export class StudentListPage {}
+export class StudentListPage implements OnInit {
+  private readonly studentService = inject(StudentServiceList);
+  private readonly classeService = inject(ClasseService);
+  private readonly utils = inject(UtilsService);
+  private readonly router = inject(Router);
+
+  readonly students = signal<Student[]>([]);
+  readonly classes = signal<Classe[]>([]);
+  readonly search = signal('');
+  readonly statusFilter = signal<string | null>(null);
+  readonly genderFilter = signal<string | null>(null);
+  readonly classeFilter = signal<number | null>(null);
+  readonly matriculeFilter = signal<string | null>(null);
+
+  readonly filteredStudents = computed(() =>
+    filterStudents(this.students(), {
+      search: this.search(),
+      status: this.statusFilter(),
+      gender: this.genderFilter(),
+      classe: this.classeFilter(),
+      matricule: this.matriculeFilter(),
+    }),
+  );
+  readonly studentRows = computed(() => rowsOf(this.filteredStudents(), 4));
+
+  readonly selectOptions = { cssClass: 'themed-select-modal' };
+  readonly formatDate = formatDayMonthYear;
+  readonly cardGender = cardGender;
+  readonly statusTone = statusTone;
+
+  // Each load takes a number; an answer that a newer load has overtaken is dropped.
+  private pupilLoad = 0;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      eyeOutline,
+      peopleOutline,
+      personOutline,
+      reloadOutline,
+      schoolOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadStudents();
+    void this.loadClasses();
+  }
+
+  reload(): void {
+    void this.loadStudents();
+  }
+
+  async loadStudents(): Promise<void> {
+    const load = ++this.pupilLoad;
+    try {
+      const list = await this.studentService.getStudents();
+      if (load === this.pupilLoad && Array.isArray(list)) this.students.set(list);
+    } catch (error) {
+      // The previous list stays on screen; nothing is shown.
+      console.warn('Chargement des élèves impossible', statusOf(error));
+    }
+  }
+
+  async loadClasses(): Promise<void> {
+    try {
+      const list = await this.classeService.getClasses();
+      this.classes.set(Array.isArray(list) ? list : []);
+    } catch (error) {
+      this.classes.set([]);
+      console.warn('Chargement des classes impossible', statusOf(error));
+    }
+  }
+
+  onSearch(event: Event): void {
+    const value = (event as ValueEvent).detail?.value;
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  onStatusChange(event: Event): void {
+    this.statusFilter.set(textOrNull((event as ValueEvent).detail?.value));
+  }
+
+  onGenderChange(event: Event): void {
+    this.genderFilter.set(textOrNull((event as ValueEvent).detail?.value));
+  }
+
+  onClasseChange(event: Event): void {
+    const value = (event as ValueEvent).detail?.value;
+    this.classeFilter.set(typeof value === 'number' ? value : null);
+  }
+
+  onMatriculeInput(event: Event): void {
+    const value = (event as ValueEvent).detail?.value;
+    this.matriculeFilter.set(typeof value === 'string' ? value : null);
+  }
+
+  goToDetail(student: Student): void {
+    void this.router.navigate(['/student-detail', student.id]);
+  }
+
+  getImageUrl(photo: string | null | undefined): string | undefined {
+    return this.utils.getImageUrl(photo);
+  }
+
+  // A record without its account part shows an empty name and the default picture.
+  nameOf(student: Student): string {
+    return (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? '');
+  }
+
+  photoOf(student: Student): string {
+    return this.getImageUrl(student.user?.profile_photo) ?? 'assets/avatar/default.png';
+  }
+
+  classeLabel(classe: NonNullable<Student['classe']>): string {
+    return classe.nom + ' (' + (classe.annee_display || classe.annee) + ')';
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}

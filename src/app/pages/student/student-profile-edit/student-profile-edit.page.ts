@@ -1,15 +1,20 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+/** Reached by its address alone; it has no function yet. */
 @Component({
   selector: 'app-student-profile-edit',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>Profil de l'élève</ion-title></ion-toolbar>
+      <ion-toolbar><ion-title>student-profile-edit</ion-title></ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content [fullscreen]="true">
+      <ion-header collapse="condense">
+        <ion-toolbar><ion-title size="large">student-profile-edit</ion-title></ion-toolbar>
+      </ion-header>
+    </ion-content>
   `,
 })
 export class StudentProfileEditPage {}

@@ -1,0 +1,34 @@
+import { dayPart, formatDayMonthYear, formatShortDate, formatYear } from './calendar-date';
+
+describe('calendar dates', () => {
+  // West of Greenwich, reading the text through Date would move each day back by one.
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'America/Los_Angeles');
+    expect(new Date('2013-03-05').getDate()).toBe(4);
+  });
+  afterAll(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['2013-03-05', '05/03/2013', '5 Mar 2013', '2013'],
+    ['2019-12-31', '31/12/2019', '31 Dec 2019', '2019'],
+    ['2007-01-01T00:00:00Z', '01/01/2007', '1 Jan 2007', '2007'],
+    ['', '', '', ''],
+    [null, '', '', ''],
+    [undefined, '', '', ''],
+    ['bientôt', 'bientôt', 'bientôt', 'bientôt'],
+  ])('%j reads as %j, %j and %j', (text, dmy, short, year) => {
+    expect(formatDayMonthYear(text)).toBe(dmy);
+    expect(formatShortDate(text)).toBe(short);
+    expect(formatYear(text)).toBe(year);
+  });
+
+  it.each([
+    ['2013-03-05T14:20:00', '2013-03-05'],
+    ['2013-03-05T00:00:00+01:00', '2013-03-05'],
+    ['2013-03-05', '2013-03-05'],
+    ['', ''],
+    [null, null],
+  ])('keeps the day of the picker value %j', (value, expected) => {
+    expect(dayPart(value)).toBe(expected);
+  });
+});
