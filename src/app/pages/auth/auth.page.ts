@@ -1,15 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRouterLink,
+  IonSpinner,
+  IonText,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, logInOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { ActiveSchool } from '../../models/user';
+import { AuthService } from '../../services/auth/auth.service';
+import { returnAddress } from './return-address';
+import { filterSchools } from './school-filter';
+
+const SIGNED_IN_CHECK_MS = 100;
+// Long enough for a press on a suggestion to land before the list goes away.
+const CLOSE_LIST_MS = 150;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
   selector: 'app-auth',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonRouterLink,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonList,
+    IonText,
+  ],
+  templateUrl: './auth.page.html',
+  styleUrl: './auth.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Connexion</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
 })
-export class AuthPage {}
+export class AuthPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private destroyed = false;
+
+  readonly hidePassword = signal(true);
+  readonly loading = signal(false);
+  readonly errorMsg = signal('');
+  readonly schools = signal<ActiveSchool[]>([]);
+  readonly schoolsLoading = signal(true);
+  readonly schoolQuery = signal('');
+  readonly showSchoolList = signal(false);
+  readonly filteredSchools = computed(() => filterSchools(this.schools(), this.schoolQuery()));
+
+  readonly form = new FormGroup({
+    school: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(4)],
+    }),
+  });
+
+  constructor() {
+    addIcons({ shieldCheckmarkOutline, eyeOutline, eyeOffOutline, logInOutline });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  async ngOnInit(): Promise<void> {
+    void this.loadSchools();
+    await wait(SIGNED_IN_CHECK_MS);
+    if (!this.destroyed && this.auth.user()) {
+      await this.router.navigateByUrl(this.returnAddress());
+    }
+  }
+
+  async loadSchools(): Promise<void> {
+    this.schoolsLoading.set(true);
+    this.schools.set(await this.auth.getActiveSchools());
+    this.schoolsLoading.set(false);
+  }
+
+  onSchoolSearch(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.schoolQuery.set(value ?? '');
+    this.showSchoolList.set(true);
+    this.form.controls.school.setValue('');
+  }
+
+  onSchoolFocus(): void {
+    this.showSchoolList.set(true);
+  }
+
+  onSchoolBlur(): void {
+    setTimeout(() => this.showSchoolList.set(false), CLOSE_LIST_MS);
+  }
+
+  selectSchool(school: ActiveSchool): void {
+    this.form.controls.school.setValue(school.code);
+    this.schoolQuery.set(school.name);
+    this.showSchoolList.set(false);
+    const username = this.form.controls.username;
+    if (username.value === '') username.setValue(school.code.toLowerCase());
+  }
+
+  togglePasswordVisibility(): void {
+    this.hidePassword.update((hidden) => !hidden);
+  }
+
+  async submit(): Promise<void> {
+    this.errorMsg.set('');
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.loading.set(true);
+    const { username, password, school } = this.form.getRawValue();
+    try {
+      await this.auth.login(username, password, school);
+    } catch (error) {
+      this.errorMsg.set(error instanceof Error ? error.message : 'Connexion impossible');
+      this.loading.set(false);
+      return;
+    }
+    try {
+      await this.router.navigateByUrl(this.returnAddress());
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private returnAddress(): string {
+    const current = this.router.parseUrl(this.router.url);
+    return returnAddress(current.queryParamMap.get('returnUrl'));
+  }
+}

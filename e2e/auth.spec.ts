@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+import {
+  DEMO_SCHOOL_NAME,
+  loginForm,
+  pickDemoSchool,
+  signInThroughForm,
+} from './support/login-form';
+import { ACCOUNTS, DEMO_PASSWORD } from './support/session';
+
+test.describe('login screen', () => {
+  for (const [role, username] of Object.entries(ACCOUNTS)) {
+    test(`the ${role} account signs in through the school picker and lands on /home`, async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      await signInThroughForm(page, username);
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
+
+  test('picking the school fills an empty user name with its code, so the admin signs straight in', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const form = loginForm(page);
+    await pickDemoSchool(page, '  DÉMO ');
+    await expect(form.username).toHaveValue('demo');
+    await form.password.fill(DEMO_PASSWORD);
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a wrong password shows the server text and keeps every field', async ({ page }) => {
+    await page.goto('/login');
+    const form = loginForm(page);
+    await signInThroughForm(page, ACCOUNTS.teacher, 'mauvais-mot');
+
+    await expect(form.screen.getByRole('alert')).toHaveText(
+      "Nom d'utilisateur ou mot de passe incorrect.",
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(form.school).toHaveValue(DEMO_SCHOOL_NAME);
+    await expect(form.username).toHaveValue(ACCOUNTS.teacher);
+    await expect(form.password).toHaveValue('mauvais-mot');
+    await expect(form.submit).toBeEnabled();
+  });
+
+  test('a guarded address leads to the login screen and back there after sign-in', async ({
+    page,
+  }) => {
+    await page.goto('/emplois-du-temps');
+    await expect(page).toHaveURL(/\/login\?returnUrl=%2Femplois-du-temps$/);
+    await signInThroughForm(page, ACCOUNTS.teacher);
+    await expect(page).toHaveURL(/\/emplois-du-temps$/);
+  });
+
+  test('without the school list the code is typed by hand and sign-in still works', async ({
+    page,
+  }) => {
+    await page.route('**/api/public/schools/', (route) => route.abort());
+    await page.goto('/login');
+    const form = loginForm(page);
+    await expect(form.schoolCode).toBeVisible();
+    await expect(form.school).toHaveCount(0);
+
+    await form.schoolCode.fill('demo');
+    await form.username.fill(ACCOUNTS.parent);
+    await form.password.fill(DEMO_PASSWORD);
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('typing a school name without picking it refuses the submission', async ({ page }) => {
+    const signIns: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/auth/jwt/create/')) signIns.push(req.url());
+    });
+    await page.goto('/login');
+    const form = loginForm(page);
+    await form.school.fill(DEMO_SCHOOL_NAME);
+    await form.username.fill(ACCOUNTS.teacher);
+    await form.password.fill(DEMO_PASSWORD);
+    await form.submit.click();
+
+    await expect(form.screen.getByText("L'établissement est requis.")).toBeVisible();
+    expect(signIns).toEqual([]);
+  });
+});
