@@ -17,6 +17,9 @@ import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { messageRoutes } from './routes/messages.js';
 import { schoolRoutes } from './routes/schools.js';
+import { studentRegisterRoutes } from './routes/student-register.js';
+import { studentRoutes } from './routes/students.js';
+import { teacherRoutes } from './routes/teachers.js';
 import { timetableRoutes } from './routes/timetable.js';
 import { userRoutes } from './routes/users.js';
 import { resolveSettings, type Settings } from './settings.js';
@@ -95,6 +98,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(messageRoutes);
         await secured.register(timetableRoutes);
         await secured.register(classRoutes);
+        await secured.register(studentRoutes);
+        await secured.register(teacherRoutes);
+        await secured.register(studentRegisterRoutes);
       });
     },
     { prefix: '/api' },

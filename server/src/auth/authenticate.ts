@@ -45,3 +45,10 @@ export function authOf(request: FastifyRequest): AuthContext {
 export function requireRole(auth: AuthContext, ...roles: Role[]): void {
   if (!roles.includes(auth.account.role)) throw forbidden();
 }
+
+/** A route hook that refuses other roles before the body is even read. */
+export function roleGate(...roles: Role[]) {
+  return async function gate(request: FastifyRequest): Promise<void> {
+    requireRole(authOf(request), ...roles);
+  };
+}

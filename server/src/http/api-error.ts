@@ -38,3 +38,9 @@ export function forbidden(detail: string = MESSAGES.forbidden): ApiError {
 export function notFound(detail: string = MESSAGES.notFound): ApiError {
   return new ApiError(404, { detail });
 }
+
+/** The record itself, or a 404 with the given text. */
+export function found<T>(record: T | undefined, detail?: string): T {
+  if (record === undefined) throw notFound(detail);
+  return record;
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
-import { notFound } from '../http/api-error.js';
+import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { loadClasses, toClassSummary } from '../records/classes.js';
 
@@ -19,9 +19,11 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: idParams } },
     async (request) => {
       const id = pathId(request.params.id, NOT_FOUND);
-      const found = loadClasses(db, authOf(request).school.id).find((detail) => detail.id === id);
-      if (!found) throw notFound(NOT_FOUND);
-      return found;
+      const classes = loadClasses(db, authOf(request).school.id);
+      return found(
+        classes.find((detail) => detail.id === id),
+        NOT_FOUND,
+      );
     },
   );
 }

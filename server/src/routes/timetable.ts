@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
-import { notFound } from '../http/api-error.js';
+import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { applySlotQuery, slotQuerySchema, type SlotQuery } from '../records/slot-query.js';
 import { findSlot, schoolSlots } from '../records/slots.js';
@@ -21,9 +21,8 @@ export async function timetableRoutes(app: FastifyInstance): Promise<void> {
     '/classes/emplois-du-temps/:id',
     { schema: { params: idParams } },
     async (request) => {
-      const slot = findSlot(db, authOf(request).school.id, pathId(request.params.id, NOT_FOUND));
-      if (!slot) throw notFound(NOT_FOUND);
-      return slot;
+      const id = pathId(request.params.id, NOT_FOUND);
+      return found(findSlot(db, authOf(request).school.id, id), NOT_FOUND);
     },
   );
 }

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, roleGate } from '../auth/authenticate.js';
+import { found } from '../http/api-error.js';
+import { idParams, pathId } from '../http/ids.js';
+import {
+  changeStudent,
+  studentChangesSchema,
+  type StudentChanges,
+} from '../records/student-changes.js';
+import { findStudent, visibleStudents } from '../records/students.js';
+
+const NOT_FOUND = 'Élève introuvable.';
+
+/** The pupil list follows each role's scope; one pupil's full record is for administrators. */
+export async function studentRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get('/accounts/students/', async (request) => visibleStudents(db, authOf(request)));
+
+  app.get<{ Params: { id: string } }>(
+    '/accounts/students/:id/',
+    { schema: { params: idParams }, onRequest: roleGate('admin') },
+    async (request) => {
+      const id = pathId(request.params.id, NOT_FOUND);
+      const student = found(findStudent(db, authOf(request).school.id, id), NOT_FOUND);
+      // Marks join this record once grades are kept.
+      return { ...student, evaluations: [] };
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: StudentChanges }>(
+    '/accounts/students/:id/',
+    { schema: { params: idParams, body: studentChangesSchema }, onRequest: roleGate('admin') },
+    async (request) => {
+      const id = pathId(request.params.id, NOT_FOUND);
+      const schoolId = authOf(request).school.id;
+      return found(changeStudent(db, schoolId, id, request.body, findStudent), NOT_FOUND);
+    },
+  );
+}
