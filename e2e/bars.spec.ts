@@ -60,8 +60,17 @@ test.describe('bars signed out', () => {
   });
 });
 
+interface RoleCase {
+  role: string;
+  username: string;
+  shown: string[];
+  hidden: string[];
+  profileShown: string[];
+  profileHidden: string[];
+}
+
 test.describe('bars by role', () => {
-  const cases = [
+  const cases: RoleCase[] = [
     {
       role: 'comptable',
       username: ACCOUNTS.comptable,
