@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'klarivo-e2e-'));
-const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// One process (no npx in between), so that stopping this script stops the server too.
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Reply, installFakeServer, settle } from '../../testing/fake-server';
 import { AuthService } from '../services/auth/auth.service';
 import { FooterPage } from './footer/footer.page';

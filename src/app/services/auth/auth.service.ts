@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import axios from 'axios';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';

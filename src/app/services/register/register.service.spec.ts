@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { installFakeServer, Reply } from '../../../testing/fake-server';
 import { AuthService } from '../auth/auth.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { RegisterService } from '../../../services/register/register.service';
 import { settle } from '../../../../testing/fake-server';
 import { RegisterPage } from './register.page';
