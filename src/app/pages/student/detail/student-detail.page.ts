@@ -7,7 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -35,7 +34,6 @@ const DEFAULT_AVATAR = 'assets/avatar/default.png';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonFooter,
     IonButton,
     IonIcon,
     IonChip,
