@@ -98,6 +98,18 @@ describe('timetable', () => {
     });
   }
 
+  it('skips field names inherited by every object, keeping the plain order', async () => {
+    const plain = (await slots('')).map((slot) => slot.id);
+    for (const field of ['__proto__', 'constructor', 'toString', '-hasOwnProperty']) {
+      const ordered = await slots(`?ordering=${field}`);
+      assert.deepEqual(
+        ordered.map((slot) => slot.id),
+        plain,
+        field,
+      );
+    }
+  });
+
   it('decodes "+" and %20 alike', async () => {
     assert.deepEqual(
       await slots('?search=fran%20%C3%A7ais'),

@@ -75,10 +75,12 @@ function comparator(raw: string | undefined): ((a: SlotRecord, b: SlotRecord) =>
   const fields = (raw ?? '')
     .split(',')
     .map((field) => field.trim())
-    .map((field) => ({
-      key: SORT_KEYS[field.replace(/^-/, '')],
-      sign: field.startsWith('-') ? -1 : 1,
-    }))
+    .map((field) => {
+      const name = field.replace(/^-/, '');
+      // Own keys only: "__proto__" or "toString" must not reach the prototype.
+      const key = Object.hasOwn(SORT_KEYS, name) ? SORT_KEYS[name] : undefined;
+      return { key, sign: field.startsWith('-') ? -1 : 1 };
+    })
     .filter((field) => field.key !== undefined);
   if (fields.length === 0) return null;
   return (a, b) => {
