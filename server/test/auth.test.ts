@@ -288,4 +288,20 @@ describe('sign-in throttling', () => {
     assert.equal((await attempt('prof.primaire', app.settings.demoPassword)).statusCode, 200);
     assert.equal((await attempt('nobody', 'x', 'lumiere')).statusCode, 401);
   });
+
+  it('holds the limit when the guesses arrive all at once', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        send(app, 'POST', '/api/auth/jwt/create/', undefined, {
+          username: 'prof.francais',
+          password: 'wrong',
+          school_code: 'demo',
+        }),
+      ),
+    );
+    assert.deepEqual(
+      burst.map((response) => response.statusCode).sort(),
+      [401, 401, 401, 401, 401, 429, 429, 429],
+    );
+  });
 });

@@ -62,15 +62,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           { 'retry-after': String(wait) },
         );
       }
+      // Counted as failed before the slow hash, so that guesses sent all at once cannot
+      // pass the limit together; a success below clears the count.
+      loginThrottle.fail(key);
       const account = db
         .prepare('SELECT * FROM accounts WHERE school_id = ? AND username = ?')
         .get(school.id, username) as AccountRow | undefined;
       // An unknown user costs the same hash as a wrong password.
       const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-      if (!account || !valid) {
-        loginThrottle.fail(key);
-        throw unauthorized(BAD_CREDENTIALS);
-      }
+      if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
       if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
       loginThrottle.reset(key);
       return openSession(db, tokens, account, school);
