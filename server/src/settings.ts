@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** Every runtime setting, read from the environment; each has a default. */
@@ -43,15 +43,19 @@ function readInt(env: Env, name: string, fallback: number, min: number, max: num
 /** Kept in the data folder so tokens survive a restart; readable by its owner only. */
 function loadOrCreateSecret(dataDir: string): string {
   const path = join(dataDir, JWT_SECRET_FILE);
+  let flag = 'wx';
   try {
     const existing = readFileSync(path, 'utf8').trim();
     if (existing) return existing;
+    // An empty file (a write cut short) would mean signing with an empty key: replace it.
+    flag = 'w';
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   const secret = randomBytes(48).toString('base64url');
   try {
-    writeFileSync(path, secret, { mode: 0o600, flag: 'wx' });
+    writeFileSync(path, secret, { mode: 0o600, flag });
+    chmodSync(path, 0o600);
     return secret;
   } catch (error) {
     // Another process created it first: use theirs.

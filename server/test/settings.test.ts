@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -43,6 +43,16 @@ describe('settings', () => {
       resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: 'set' }).jwtSecret,
       'set',
     );
+  });
+
+  it('replaces an empty secret file instead of signing with an empty key', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'klarivo-secret-'));
+    writeFileSync(join(empty, 'jwt-secret'), '\n', { mode: 0o644 });
+    const secret = resolveSettings({}, { KLARIVO_DATA_DIR: empty }).jwtSecret;
+    assert.ok(secret.length >= 32);
+    assert.equal(readFileSync(join(empty, 'jwt-secret'), 'utf8'), secret);
+    assert.equal(statSync(join(empty, 'jwt-secret')).mode & 0o777, 0o600);
+    rmSync(empty, { recursive: true, force: true });
   });
 
   it('reads lists and numbers, and refuses a number out of range', () => {
