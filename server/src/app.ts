@@ -24,6 +24,8 @@ import { timetableRoutes } from './routes/timetable.js';
 import { userRoutes } from './routes/users.js';
 import { resolveSettings, type Settings } from './settings.js';
 
+const API_PATH = /^\/api(?:[/?]|$)/;
+
 export interface BuildOptions extends Partial<Settings> {
   logger?: FastifyServerOptions['logger'];
 }
@@ -54,6 +56,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { querystringParser: (text: string) => parseQuery(text) },
     // Unknown body keys are refused, not silently dropped; types are never coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    // An address that does not decode gets the same French body as any other refusal.
+    frameworkErrors: errorHandler,
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -70,8 +74,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Tokens and personal records: never kept by a browser or a proxy.
+    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
   });
   app.setErrorHandler(errorHandler);
 

@@ -16,19 +16,44 @@ describe('without a web build', () => {
   });
   after(() => app.close());
 
-  it('answers app paths with a French 404 text and unknown API paths with JSON', async () => {
+  it('answers app paths with a French 404 text, unknown API paths and bad addresses with JSON', async () => {
     const page = await get(app, '/students');
     assert.equal(page.statusCode, 404);
     assert.match(page.headers['content-type'] as string, /^text\/plain/);
     assert.match(page.body, /application web/);
-    for (const url of ['/api/nothing/', '/api', '/api/users/me']) {
+    const unknown = [404, { detail: 'Ressource introuvable.' }];
+    const undecodable = [400, { detail: 'Adresse invalide.' }];
+    const cases: [string, unknown[]][] = [
+      ['/api/nothing/', unknown],
+      ['/api', unknown],
+      ['/api/users/me', unknown],
+      ['/api/messages/%E0/', undecodable],
+      ['/students/%E0', undecodable],
+    ];
+    for (const [url, expected] of cases) {
       const response = await get(app, url);
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [404, { detail: 'Ressource introuvable.' }],
-        url,
-      );
+      assert.deepEqual([response.statusCode, response.json()], expected, url);
     }
+  });
+
+  it('forbids keeping any API answer, tokens included', async () => {
+    const answers = [
+      await get(app, '/api/public/schools/'),
+      await get(app, '/api/nothing/'),
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/jwt/create/',
+        payload: { username: 'demo', password: app.settings.demoPassword, school_code: 'demo' },
+      }),
+    ];
+    assert.deepEqual(
+      answers.map((response) => [response.statusCode, response.headers['cache-control']]),
+      [
+        [200, 'no-store'],
+        [404, 'no-store'],
+        [200, 'no-store'],
+      ],
+    );
   });
 
   it('never shows a stack trace for an internal fault', async () => {

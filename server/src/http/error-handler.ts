@@ -50,6 +50,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Le corps JSON est vide.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'Corps de requête trop volumineux.',
+  FST_ERR_BAD_URL: 'Adresse invalide.',
 };
 
 function frameworkMessage(error: FastifyError, status: number): string {
