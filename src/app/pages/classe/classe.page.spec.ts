@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ClasseDetail, ClasseService } from '../../services/classes/classe-service';
+import { UNREADABLE_CLASS_LIST } from './class-list';
 import { ClassePage } from './classe.page';
 import { SELECT_MODAL_STYLE_ID } from './select-modal-styles';
+
+const LOAD_FAILED = 'Erreur lors du chargement des classes';
 
 const CLASSES = [
   {
@@ -78,13 +81,15 @@ describe('ClassePage', () => {
   });
 
   it.each([
-    ['its own message', new Error('Network Error'), 'Network Error'],
-    ['the fallback text without one', new Error(''), 'Erreur lors du chargement des classes'],
-    ['the fallback text for a bare value', null, 'Erreur lors du chargement des classes'],
-  ])('shows a failed load with %s and keeps the held list', async (_n, failure, text) => {
+    ['its own message', () => Promise.reject(new Error('Network Error')), 'Network Error'],
+    ['the fallback text without one', () => Promise.reject(new Error('')), LOAD_FAILED],
+    ['the fallback text for a bare value', () => Promise.reject(null), LOAD_FAILED],
+    ['a text page in place of a list', async () => '<!doctype html>', UNREADABLE_CLASS_LIST],
+    ['a paged object', async () => ({ count: 3, results: CLASSES }), UNREADABLE_CLASS_LIST],
+  ])('shows a failed load with %s and keeps the held list', async (_n, answer, text) => {
     let fail = false;
     const page = setup({
-      getClasses: () => (fail ? Promise.reject(failure) : Promise.resolve(CLASSES)),
+      getClasses: () => (fail ? (answer() as Promise<never>) : Promise.resolve(CLASSES)),
     });
     await page.loadClasses();
     fail = true;

@@ -30,6 +30,7 @@ import {
 } from 'ionicons/icons';
 import { statusOf } from '../../models/api';
 import { Classe, ClasseDetail, ClasseService, Cycle } from '../../services/classes/classe-service';
+import { classListOf } from './class-list';
 import { ClasseDetailOverlayComponent } from './classe-detail-overlay.component';
 import { messageOf } from './error-text';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
@@ -108,7 +109,7 @@ export class ClassePage implements OnInit {
     this.loading.set(true);
     this.error.set(null);
     try {
-      this.classes.set(await this.classeService.getClasses());
+      this.classes.set(classListOf(await this.classeService.getClasses()));
     } catch (error) {
       this.error.set(messageOf(error) || 'Erreur lors du chargement des classes');
     } finally {

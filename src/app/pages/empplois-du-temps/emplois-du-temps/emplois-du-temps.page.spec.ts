@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { EmploiItem } from '../../../models/emplois/emplois';
 import { ClasseService } from '../../../services/classes/classe-service';
 import { EmploisService } from '../../../services/emplois-du-temps/emplois-service';
+import { UNREADABLE_CLASS_LIST } from '../../classe/class-list';
 import { EmploisDuTempsPage } from './emplois-du-temps.page';
 import { formatTime } from './timetable-view';
 
@@ -112,6 +113,21 @@ describe('EmploisDuTempsPage', () => {
 
     expect(order).toEqual(['classes', 'slots {}']);
     expect(log).toHaveBeenCalledExactlyOnceWith('Erreur chargement classes', 'down', 503);
+  });
+
+  it('takes a class answer that is no list as a failure and still loads the slots', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const getAll = vi.fn(async () => []);
+    const page = setup({ getAll }, async () => ({ count: 1, results: [] }) as never);
+
+    await page.ngOnInit();
+
+    expect([page.classes(), getAll.mock.calls.length]).toEqual([[], 1]);
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Erreur chargement classes',
+      UNREADABLE_CLASS_LIST,
+      undefined,
+    );
   });
 
   it('narrows to a class as a number and keeps the class and search for the next load', async () => {

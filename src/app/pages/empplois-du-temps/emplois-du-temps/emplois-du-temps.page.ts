@@ -33,6 +33,7 @@ import { statusOf } from '../../../models/api';
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
+import { classListOf } from '../../classe/class-list';
 import { messageOf } from '../../classe/error-text';
 import { eventValue, numberOrNull } from '../../classe/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
@@ -106,7 +107,7 @@ export class EmploisDuTempsPage implements OnInit {
 
   async loadClasses(): Promise<void> {
     try {
-      this.classes.set(await this.classeService.getClasses());
+      this.classes.set(classListOf(await this.classeService.getClasses()));
     } catch (error) {
       console.error('Erreur chargement classes', messageOf(error), statusOf(error));
     }
