@@ -93,7 +93,7 @@ test.describe('pupils', () => {
       await page.goto('/student-detail/104');
       await page.reload();
       await expect(detail).toContainText('1 Jan 2014');
-      await expect(detail).toContainText('2014');
+      await expect(detail.locator('.cell').filter({ hasText: 'Né en' })).toContainText('2014');
       await expect(detail).toContainText('CM2 B • 6ème année');
       await page.goto('/students');
       const card = cards(page).filter({ hasText: 'Lassana Diakité' });

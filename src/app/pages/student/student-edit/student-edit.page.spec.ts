@@ -117,21 +117,28 @@ describe('StudentEditPage', () => {
     expect(navigate).toHaveBeenCalledWith('/students');
   });
 
+  const BOTH = ['pick 101', 'pick 124'];
   it.each([
-    ['an overtaken answer arriving last', ['answer 124', 'answer 101'], 124],
-    ['the earlier answer arriving first', ['answer 101', 'answer 124'], 124],
-    ['the latest load failing', ['answer 101', 'fail 124'], null],
-    ['the latest load failing first', ['fail 124', 'answer 101'], null],
+    ['an overtaken answer arriving last', [...BOTH, 'answer 124', 'answer 101'], 124],
+    ['the earlier answer arriving first', [...BOTH, 'answer 101', 'answer 124'], 124],
+    ['the latest load failing', [...BOTH, 'answer 101', 'fail 124'], null],
+    ['the latest load failing first', [...BOTH, 'fail 124', 'answer 101'], null],
+    [
+      'a loaded pupil, then a failed pick',
+      ['pick 101', 'answer 101', 'pick 124', 'fail 124'],
+      null,
+    ],
   ])('the form holds only the last pick: %s', async (_name, steps, loaded) => {
     const { page, edit, answer, fail, save } = setup();
-    void page.selectStudent(101);
-    void page.selectStudent(124);
     for (const step of steps) {
       const [what, id] = step.split(' ');
-      await (what === 'answer' ? answer(Number(id)) : fail(Number(id)));
+      if (what === 'pick') void page.selectStudent(Number(id));
+      else await (what === 'answer' ? answer(Number(id)) : fail(Number(id)));
     }
 
     expect(page.loadedId()).toBe(loaded);
+    // After a failure the picker names nobody, so the same pupil can be picked again.
+    expect(page.picked()).toBe(loaded);
     expect(page.form.controls.id.value).toBe(loaded ?? 0);
     expect(page.fullname()).toBe(loaded ? 'Ramata Diallo' : '');
     expect(page.form.controls.matricule.value).not.toBe(AWA.matricule);

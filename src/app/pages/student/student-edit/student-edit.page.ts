@@ -79,6 +79,8 @@ export class StudentEditPage implements OnInit {
   readonly fullname = signal('');
   /** The id of the record now in the form; none while no record of the last pick has loaded. */
   readonly loadedId = signal<number | null>(null);
+  /** The pupil the picker shows; none once the latest pick fails, so it can be picked again. */
+  readonly picked = signal<number | null>(null);
 
   private readonly formStatus = toSignal(this.form.statusChanges, {
     initialValue: this.form.status,
@@ -114,18 +116,23 @@ export class StudentEditPage implements OnInit {
 
   async selectStudent(id: number): Promise<void> {
     const pick = ++this.pick;
+    this.picked.set(id);
     // Until this pupil's record is in, the form holds nobody's values and cannot be saved.
     this.loadedId.set(null);
     this.fullname.set('');
     this.form.reset(START);
-    let record: StudentRegisterRecord;
+    let record: StudentRegisterRecord | null = null;
     try {
       record = await this.editService.getStudent(id);
     } catch (error) {
       console.warn("Chargement de l'élève impossible", statusOf(error));
+    }
+    if (pick !== this.pick) return;
+    if (!record || typeof record !== 'object' || record.id !== id) {
+      // The picker would otherwise name a pupil whose values the form does not hold.
+      this.picked.set(null);
       return;
     }
-    if (pick !== this.pick || !record || typeof record !== 'object' || record.id !== id) return;
     this.fullname.set(fullNameOf(record));
     this.form.setValue({
       id: record.id,

@@ -60,9 +60,10 @@ describe('StudentListPage', () => {
     const shown = await text();
     expect(shown).toContain('Sékou Koné');
     expect(shown).not.toContain('Awa Koné');
-    // A pupil without gender reads "Féminin"; the birth date shows as day/month/year.
-    expect(shown).toContain('Féminin');
-    expect(shown).toContain('05/03/2013');
+    // A pupil without gender reads "Féminin" on its card (the filter's options say it too).
+    const card = fixture.nativeElement.querySelector('article.card') as HTMLElement;
+    expect(card.textContent).toContain('Féminin');
+    expect(card.textContent).toContain('05/03/2013');
     expect(page.classes()).toEqual([]);
   });
 });
