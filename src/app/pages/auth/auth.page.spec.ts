@@ -78,6 +78,11 @@ describe('AuthPage', () => {
     it.each([
       { name: 'a listed school gives the search field', schools: SCHOOLS, label: 'Établissement' },
       { name: 'an empty list gives the free-text code', schools: [], label: 'Code établissement' },
+      {
+        name: 'a text page in place of the list gives the free-text code',
+        schools: '<html></html>' as unknown as ActiveSchool[],
+        label: 'Code établissement',
+      },
     ])('$name', async ({ schools, label }) => {
       const { fixture, render } = setup({ schools });
       await render();

@@ -28,7 +28,7 @@ import { eyeOffOutline, eyeOutline, logInOutline, shieldCheckmarkOutline } from 
 import { ActiveSchool } from '../../models/user';
 import { AuthService } from '../../services/auth/auth.service';
 import { returnAddress } from './return-address';
-import { filterSchools } from './school-filter';
+import { filterSchools, schoolsFrom } from './school-filter';
 
 const SIGNED_IN_CHECK_MS = 100;
 // Long enough for a press on a suggestion to land before the list goes away.
@@ -98,7 +98,7 @@ export class AuthPage implements OnInit {
 
   async loadSchools(): Promise<void> {
     this.schoolsLoading.set(true);
-    this.schools.set(await this.auth.getActiveSchools());
+    this.schools.set(schoolsFrom(await this.auth.getActiveSchools()));
     this.schoolsLoading.set(false);
   }
 

@@ -1,4 +1,4 @@
-import { filterSchools } from './school-filter';
+import { filterSchools, schoolsFrom } from './school-filter';
 
 const SCHOOLS = [
   { code: 'demo', name: 'Groupe Scolaire Klarivo Démo' },
@@ -20,5 +20,20 @@ describe('filterSchools', () => {
     { query: 'xyz', codes: [] },
   ])('"$query" gives $codes', ({ query, codes }) => {
     expect(filterSchools(SCHOOLS, query).map((s) => s.code)).toEqual(codes);
+  });
+});
+
+describe('schoolsFrom', () => {
+  it.each([
+    { name: 'a list of schools', answer: SCHOOLS, codes: ['demo', 'lumiere', 'cs-nord'] },
+    { name: 'a text page', answer: '<!doctype html><html></html>', codes: [] },
+    { name: 'an object', answer: { count: 1, results: SCHOOLS }, codes: [] },
+    {
+      name: 'a list with entries that are not schools',
+      answer: [null, 'demo', { code: 'x' }, { code: 7, name: 'Sept' }, SCHOOLS[0]],
+      codes: ['demo'],
+    },
+  ])('$name gives $codes', ({ answer, codes }) => {
+    expect(schoolsFrom(answer).map((s) => s.code)).toEqual(codes);
   });
 });
