@@ -9,8 +9,6 @@ test.describe.configure({ mode: 'serial' });
 
 const cards = (page: Page) => page.locator('app-student-list article.card');
 const names = (page: Page) => cards(page).locator('.card__name').allTextContents();
-// pickOption reads its label as a pattern; class labels carry brackets.
-const literally = (label: string) => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const trimmed = async (page: Page) => (await names(page)).map((n) => n.trim());
 
 // Lassana Diakité, CM2 A, as seeded; the edit moves him to CM2 B and back.
@@ -83,7 +81,7 @@ test.describe('pupils', () => {
       await pickOption(
         page,
         edit.locator('ion-select[formcontrolname="classe"]'),
-        literally('CM2 B (6ème année)'),
+        'CM2 B (6ème année)',
       );
       await edit.locator('ion-input input').fill('2014-01-01');
       await expect(save).toBeEnabled();

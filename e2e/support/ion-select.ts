@@ -1,5 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
+// The option whose whole text is the label, taken literally (class labels carry brackets).
+const exactly = (label: string) =>
+  new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+
 /** Picks an option of an ion-select, whether it opens as an alert (with "OK") or a popover. */
 export async function pickOption(page: Page, select: Locator, label: string) {
   await select.click();
@@ -7,13 +11,11 @@ export async function pickOption(page: Page, select: Locator, label: string) {
   const popover = page.locator('ion-popover.select-popover');
   await alert.or(popover).first().waitFor();
   if (await alert.count()) {
-    await alert
-      .locator('.alert-radio-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
-      .click();
+    await alert.locator('.alert-radio-button', { hasText: exactly(label) }).click();
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
   } else {
-    await popover.locator('ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+    await popover.locator('ion-item', { hasText: exactly(label) }).click();
     await popover.waitFor({ state: 'detached' });
   }
 }
