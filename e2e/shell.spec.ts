@@ -135,3 +135,28 @@ test.describe('the frame', () => {
     });
   }
 });
+
+test('the admin-site failure dialog keeps its empty line and the theme text colour', async ({
+  page,
+  request,
+}) => {
+  // The compact width, where the top bar's menu holds the admin-site entry.
+  await page.setViewportSize({ width: 390, height: 800 });
+  await signInAs(page, request, ACCOUNTS.admin);
+  await page.addInitScript(() => {
+    localStorage.setItem('klarivo-theme', 'dark');
+    window.open = () => {
+      throw new Error('Fenêtre bloquée');
+    };
+  });
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('list', { name: 'Menu' }).getByText('Administration').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText("Impossible d'ouvrir l'admin");
+  const message = alert.locator('.alert-message');
+  expect(await message.innerText()).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/admin\/\n\nFenêtre bloquée$/,
+  );
+  await expect(message).toHaveCSS('color', 'rgb(203, 213, 225)');
+});

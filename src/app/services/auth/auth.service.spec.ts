@@ -231,6 +231,20 @@ describe('AuthService', () => {
       });
       expect(alert.present).toHaveBeenCalled();
     });
+
+    it.each([
+      ['a failure object with a message', { message: 'Navigateur absent' }, 'Navigateur absent'],
+      ['a bare text', 'bloqué', 'bloqué'],
+      ['an error without a message', new Error(''), 'Error'],
+    ])('the failure dialog shows %s', async (_name, failure, shown) => {
+      const { server, auth, alerts, bridge } = start({}, () => ({ status: 401 }));
+      restore = server.restore;
+      bridge.openUrl.mockRejectedValue(failure);
+      await auth.openSchoolAdmin();
+      expect(alerts.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: environment.adminUrl + '/\n\n' + shown }),
+      );
+    });
   });
 
   it.each([
@@ -258,5 +272,60 @@ describe('AuthService', () => {
     await auth.restored;
     expect(await auth.getActiveSchools()).toEqual([]);
     expect(server.requests.at(-1)?.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a list', [{ code: 'demo', name: 'Démo' }], [{ code: 'demo', name: 'Démo' }]],
+    ['no body', null, []],
+    ['a paged object', { count: 1, results: [{ code: 'demo', name: 'Démo' }] }, []],
+    ['an HTML page', '<!doctype html><html></html>', []],
+  ])('getActiveSchools reads %s as a list or nothing', async (_name, body, expected) => {
+    const { server, auth } = start({}, (req) =>
+      req.url.endsWith('/public/schools/') ? { status: 200, data: body } : { status: 401 },
+    );
+    restore = server.restore;
+    await auth.restored;
+    expect(await auth.getActiveSchools()).toEqual(expected);
+  });
+
+  describe('log lines carry a fixed text and the status only', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      {
+        name: 'refused start-up trade',
+        stored: { refresh_token: 'R1' },
+        act: null,
+        line: ['Refresh token invalide, reconnexion nécessaire:', 401],
+      },
+      {
+        name: 'record request',
+        stored: {},
+        act: (auth: AuthService) => auth.loadCurrentUser(),
+        line: ['Failed to load current user:', 401],
+      },
+      {
+        name: 'role request',
+        stored: {},
+        act: (auth: AuthService) => auth.getUserRole(),
+        line: ['getUserRole error', 401],
+      },
+      {
+        name: 'school list',
+        stored: {},
+        act: (auth: AuthService) => auth.getActiveSchools(),
+        line: ['getActiveSchools error', 401],
+      },
+    ])('$name', async ({ stored, act, line }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { server, auth } = start(stored, () => ({ status: 401, data: { detail: 'non' } }));
+      restore = server.restore;
+      await auth.restored;
+      if (act) {
+        warn.mockClear();
+        await act(auth);
+      }
+      expect(warn.mock.calls).toEqual([line]);
+    });
   });
 });

@@ -20,6 +20,12 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+// The bridge's own message, or the failure itself as text when it carries none.
+function failureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return nonEmptyText(message) ? message : String(error);
+}
+
 /**
  * Who is signed in: the two tokens, the school code and the user's record. Its own requests use a
  * plain client, so a 401 to any of them is final.
@@ -130,10 +136,9 @@ export class AuthService {
 
   async getActiveSchools(): Promise<ActiveSchool[]> {
     try {
-      const res = await this.http.get<ActiveSchool[] | null>(
-        environment.apiUrl + '/public/schools/',
-      );
-      return res.data ?? [];
+      const res = await this.http.get<unknown>(environment.apiUrl + '/public/schools/');
+      // Anything but a list (a paged object, a proxy's error page) would break the school picker.
+      return Array.isArray(res.data) ? (res.data as ActiveSchool[]) : [];
     } catch (error) {
       console.warn('getActiveSchools error', statusOf(error));
       return [];
@@ -153,7 +158,7 @@ export class AuthService {
     try {
       await this.bridge.openUrl(url);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = failureText(error);
       console.warn("Impossible d'ouvrir l'admin :", url, message);
       const alert = await this.alerts.create({
         header: "Impossible d'ouvrir l'admin",
