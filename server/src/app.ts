@@ -72,6 +72,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     'loginThrottle',
     new LoginThrottle(settings.loginMaxFailures, settings.loginWindow * 1000),
   );
+  app.decorate(
+    'signupThrottle',
+    new LoginThrottle(settings.signupMax, settings.signupWindow * 1000),
+  );
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (request, reply) => {

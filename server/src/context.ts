@@ -9,6 +9,7 @@ declare module 'fastify' {
     settings: Settings;
     tokens: TokenService;
     loginThrottle: LoginThrottle;
+    signupThrottle: LoginThrottle;
   }
 }
 

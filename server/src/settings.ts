@@ -17,6 +17,8 @@ export interface Settings {
   refreshTtl: number;
   loginMaxFailures: number;
   loginWindow: number;
+  signupMax: number;
+  signupWindow: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -93,5 +95,7 @@ export function resolveSettings(
     loginMaxFailures:
       overrides.loginMaxFailures ?? readInt(env, 'KLARIVO_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindow: overrides.loginWindow ?? readInt(env, 'KLARIVO_LOGIN_WINDOW', 900, 1, 86_400),
+    signupMax: overrides.signupMax ?? readInt(env, 'KLARIVO_SIGNUP_MAX', 20, 1, 100_000),
+    signupWindow: overrides.signupWindow ?? readInt(env, 'KLARIVO_SIGNUP_WINDOW', 3600, 1, 86_400),
   };
 }

@@ -305,3 +305,50 @@ describe('sign-in throttling', () => {
     );
   });
 });
+
+describe('sign-up throttling', () => {
+  it('counts every sign-up of one client address, whatever its outcome', async () => {
+    const limited = await testApp({ signupMax: 2, signupWindow: 60 });
+    const body = (username: string) => ({
+      school_code: 'demo',
+      username,
+      email: `${username}@example.test`,
+      password: 'secret12',
+      passwordConfirm: 'secret12',
+      role: 'parent',
+    });
+    // [client address, body, expected status]
+    const steps: [string, unknown, number][] = [
+      ['10.0.0.1', body('first.parent'), 201],
+      ['10.0.0.1', { ...body('second.parent'), role: 'admin' }, 400],
+      ['10.0.0.1', body('third.parent'), 429],
+      ['10.0.0.1', 'not json', 429],
+      ['10.0.0.2', body('third.parent'), 201],
+      ['10.0.0.2', { unknown: true }, 400],
+      ['10.0.0.2', body('fourth.parent'), 429],
+    ];
+    try {
+      for (const [index, [remoteAddress, payload, status]] of steps.entries()) {
+        const response = await limited.inject({
+          method: 'POST',
+          url: '/api/auth/users/',
+          remoteAddress,
+          payload: payload as object,
+        });
+        assert.equal(response.statusCode, status, `step ${index}`);
+        if (status === 429) {
+          assert.deepEqual(response.json(), { detail: 'Trop de tentatives. Réessayez plus tard.' });
+          const wait = Number(response.headers['retry-after']);
+          assert.ok(wait > 0 && wait <= 60, `step ${index}: ${wait}`);
+        }
+      }
+      const created = limited.db
+        .prepare("SELECT username FROM accounts WHERE username LIKE '%.parent' ORDER BY id")
+        .pluck()
+        .all();
+      assert.deepEqual(created, ['first.parent', 'third.parent']);
+    } finally {
+      await limited.close();
+    }
+  });
+});

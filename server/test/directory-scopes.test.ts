@@ -103,16 +103,25 @@ describe('pupil list scope', () => {
     });
   }
 
-  it('gives accounts made by sign-up no pupils but their own record', async () => {
-    const register = (username: string, role: string) =>
-      send(app, 'POST', '/api/auth/users/', undefined, {
-        school_code: 'demo',
+  const register = (username: string, role: string) =>
+    send(app, 'POST', '/api/auth/users/', undefined, {
+      school_code: 'demo',
+      username,
+      email: `${username}@example.test`,
+      password: 'secret12',
+      passwordConfirm: 'secret12',
+      role,
+    });
+  const login = async (username: string) =>
+    (
+      await send(app, 'POST', '/api/auth/jwt/create/', undefined, {
         username,
-        email: `${username}@example.test`,
         password: 'secret12',
-        passwordConfirm: 'secret12',
-        role,
-      });
+        school_code: 'demo',
+      })
+    ).json().access;
+
+  it('gives accounts made by sign-up no pupils but their own record', async () => {
     for (const [username, role] of [
       ['self.teacher', 'teacher'],
       ['self.parent', 'parent'],
@@ -120,14 +129,6 @@ describe('pupil list scope', () => {
     ]) {
       assert.equal((await register(username!, role!)).statusCode, 201);
     }
-    const login = async (username: string) =>
-      (
-        await send(app, 'POST', '/api/auth/jwt/create/', undefined, {
-          username,
-          password: 'secret12',
-          school_code: 'demo',
-        })
-      ).json().access;
     const listOf = async (username: string) =>
       (await get(app, '/api/accounts/students/', await login(username))).json();
     assert.deepEqual(await listOf('self.teacher'), []);
@@ -146,5 +147,36 @@ describe('pupil list scope', () => {
         .classes,
       [],
     );
+  });
+
+  it('gives self-registered school-wide staff no pupils until the school approves them', async () => {
+    const tokens: Record<string, string> = {};
+    for (const [username, role] of [
+      ['self.surveillant', 'surveillant'],
+      ['self.comptable', 'comptable'],
+    ] as const) {
+      assert.equal((await register(username, role)).statusCode, 201);
+      tokens[username] = await login(username);
+    }
+    // Earlier sign-ups may have added pupils: the administrator's list is the whole school.
+    const all = (await ids('demo')).length;
+    const approve = (username: string) =>
+      app.db.prepare('UPDATE accounts SET is_approved = 1 WHERE username = ?').run(username);
+    // [who, approved by the school before the call, pupils seen]
+    const cases: [string, boolean, number][] = [
+      ['surveillant', false, all],
+      ['comptable', false, all],
+      ['self.surveillant', false, 0],
+      ['self.comptable', false, 0],
+      ['self.surveillant', true, all],
+      ['self.comptable', true, all],
+    ];
+    for (const [username, approved, expected] of cases) {
+      if (approved) approve(username);
+      const access = tokens[username] ?? (await token(username));
+      const response = await get(app, '/api/accounts/students/', access);
+      assert.equal(response.statusCode, 200, username);
+      assert.equal(response.json().length, expected, `${username} approved=${approved}`);
+    }
   });
 });

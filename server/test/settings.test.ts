@@ -31,6 +31,8 @@ describe('settings', () => {
         refreshTtl: 604800,
         loginMaxFailures: 5,
         loginWindow: 900,
+        signupMax: 20,
+        signupWindow: 3600,
       },
     );
   });

@@ -1,6 +1,7 @@
 /**
- * Counts failed sign-ins per school and user name in a sliding window; once the
- * limit is reached, further attempts are refused until the oldest failure ages out.
+ * Counts attempts per key in a sliding window (failed sign-ins per school and user name,
+ * sign-ups per client address); once the limit is reached, further attempts are refused
+ * until the oldest one ages out.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();

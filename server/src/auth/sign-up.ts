@@ -76,17 +76,32 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
   return { errors, school };
 }
 
-/** Creates the account (active, as the sign-in that follows expects) and its role's profile. */
+/** Roles that would see every pupil of the school: unapproved until the school says otherwise. */
+const NEEDS_APPROVAL: readonly Role[] = ['surveillant', 'comptable'];
+
+/**
+ * Creates the account (active, as the sign-in that follows expects) and its role's profile.
+ * School-wide staff start unapproved, so a public sign-up opens no pupil records.
+ */
 export async function createSignedUpAccount(db: Db, school: SchoolRow, body: SignUpBody) {
   const passwordHash = await hashPassword(body.password);
   const role = body.role as Role;
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO accounts (school_id, username, password_hash, email, role, date_joined)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO accounts
+           (school_id, username, password_hash, email, role, is_approved, date_joined)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(school.id, body.username, passwordHash, body.email, role, isoSeconds(new Date()));
+      .run(
+        school.id,
+        body.username,
+        passwordHash,
+        body.email,
+        role,
+        NEEDS_APPROVAL.includes(role) ? 0 : 1,
+        isoSeconds(new Date()),
+      );
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };

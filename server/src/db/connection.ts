@@ -1,14 +1,37 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+const OWNER_ONLY = 0o600;
+
+/** True when the file did not exist and was made empty, readable by its owner only. */
+function createPrivateFile(path: string): boolean {
+  try {
+    closeSync(openSync(path, 'wx', OWNER_ONLY));
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  let created = false;
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+    created = createPrivateFile(path);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The file holds password hashes; its journal files copy its pages.
+  if (created) {
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+      if (existsSync(file)) chmodSync(file, OWNER_ONLY);
+    }
+  }
   return db;
 }

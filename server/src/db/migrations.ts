@@ -3,6 +3,7 @@ import { coreMigration } from './migrations/001-core.js';
 import { messagesMigration } from './migrations/002-messages.js';
 import { schoolStructureMigration } from './migrations/003-school-structure.js';
 import { timetableMigration } from './migrations/004-timetable.js';
+import { accountApprovalMigration } from './migrations/005-account-approval.js';
 
 export interface Migration {
   version: number;
@@ -16,6 +17,7 @@ export const MIGRATIONS: readonly Migration[] = [
   messagesMigration,
   schoolStructureMigration,
   timetableMigration,
+  accountApprovalMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */

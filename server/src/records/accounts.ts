@@ -16,6 +16,8 @@ export interface AccountRow {
   role: Role;
   is_active: number;
   is_staff: number;
+  /** 0 for self-registered staff until the school approves them. */
+  is_approved: number;
   date_joined: string;
   last_login: string | null;
 }

@@ -32,14 +32,17 @@ const SELECT = `
   LEFT JOIN classes c ON c.id = st.class_id
   WHERE a.school_id = @school`;
 
+/** Self-registered staff see no pupils until the school approves their account. */
+const APPROVED = 'EXISTS (SELECT 1 FROM accounts me WHERE me.id = @me AND me.is_approved = 1)';
+
 /**
- * Which pupils each role may see: staff all of them, a teacher those of the classes
- * taught (none before any class is assigned), a parent their children, a pupil themself.
+ * Which pupils each role may see: staff all of them once approved, a teacher those of the
+ * classes taught (none before any class is assigned), a parent their children, a pupil themself.
  */
 const SCOPES: Record<AuthContext['account']['role'], string> = {
   admin: '1',
-  surveillant: '1',
-  comptable: '1',
+  surveillant: APPROVED,
+  comptable: APPROVED,
   teacher: `st.class_id IN (SELECT tg.class_id FROM teachings tg
               JOIN teachers t ON t.id = tg.teacher_id WHERE t.account_id = @me)`,
   parent: `st.id IN (SELECT pc.student_id FROM parent_children pc

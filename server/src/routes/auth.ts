@@ -38,9 +38,17 @@ const refreshSchema = {
 
 const BAD_CREDENTIALS = "Nom d'utilisateur ou mot de passe incorrect.";
 
+function tooManyAttempts(wait: number): ApiError {
+  return new ApiError(
+    429,
+    { detail: 'Trop de tentatives. Réessayez plus tard.' },
+    { 'retry-after': String(wait) },
+  );
+}
+
 /** Public: sign-in, token refresh and sign-up. Any bearer header is ignored here. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens, loginThrottle } = app;
+  const { db, tokens, loginThrottle, signupThrottle } = app;
 
   app.post<{ Body: SignInBody }>(
     '/auth/jwt/create/',
@@ -55,13 +63,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
       const key = `${school.id}:${username}`;
       const wait = loginThrottle.retryAfter(key);
-      if (wait > 0) {
-        throw new ApiError(
-          429,
-          { detail: 'Trop de tentatives. Réessayez plus tard.' },
-          { 'retry-after': String(wait) },
-        );
-      }
+      if (wait > 0) throw tooManyAttempts(wait);
       // Counted as failed before the slow hash, so that guesses sent all at once cannot
       // pass the limit together; a success below clears the count.
       loginThrottle.fail(key);
@@ -93,7 +95,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: SignUpBody }>(
     '/auth/users/',
-    { schema: { body: signUpSchema } },
+    {
+      schema: { body: signUpSchema },
+      // Every attempt counts, malformed ones too, and is refused before its body is read.
+      onRequest: async (request) => {
+        const wait = signupThrottle.retryAfter(request.ip);
+        if (wait > 0) throw tooManyAttempts(wait);
+        signupThrottle.fail(request.ip);
+      },
+    },
     async (request, reply) => {
       const { errors, school } = checkSignUp(db, request.body);
       if (Object.keys(errors).length > 0 || !school) throw badRequest(errors);
