@@ -6,10 +6,16 @@ const port = Number(process.env['E2E_PORT'] ?? 4310);
 function chromiumPath(): string {
   const configured = process.env['CHROMIUM_PATH'];
   if (configured) return configured;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
+  } catch {
+    throw new Error(
+      'Chromium not found: install the chromium package or set CHROMIUM_PATH to its executable.',
+    );
+  }
 }
 
 export default defineConfig({
