@@ -36,6 +36,7 @@ import { messageOf } from './error-text';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
 import { injectSelectModalStyles } from './select-modal-styles';
 import { eventValue, numberOrNull } from './select-value';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 const CYCLES: readonly Cycle[] = ['primaire', 'secondaire', 'lycee'];
 
@@ -43,6 +44,7 @@ const CYCLES: readonly Cycle[] = ['primaire', 'secondaire', 'lycee'];
   selector: 'app-classe',
   imports: [
     IonContent,
+    PageHeaderComponent,
     IonIcon,
     IonButton,
     IonSearchbar,

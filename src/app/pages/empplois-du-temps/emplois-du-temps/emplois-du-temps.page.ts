@@ -37,6 +37,7 @@ import { classListOf } from '../../classe/class-list';
 import { messageOf } from '../../classe/error-text';
 import { eventValue, numberOrNull } from '../../classe/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
+import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 
 type ViewMode = 'week' | 'list';
 
@@ -46,6 +47,7 @@ const JOURS: readonly JourSemaine[] = [1, 2, 3, 4, 5, 6];
   selector: 'app-emplois-du-temps',
   imports: [
     IonContent,
+    PageHeaderComponent,
     IonIcon,
     IonButton,
     IonSearchbar,

@@ -23,11 +23,13 @@ import {
   totalStudents,
   yearLabel,
 } from '../teacher-figures';
+import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 
 @Component({
   selector: 'app-enseignant-detail',
   imports: [
     IonContent,
+    PageHeaderComponent,
     IonIcon,
     IonButton,
     IonChip,

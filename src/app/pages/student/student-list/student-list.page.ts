@@ -31,6 +31,7 @@ import { StudentServiceList } from '../../../services/student/student-service-li
 import { formatDayMonthYear } from '../../../services/utils/calendar-date';
 import { UtilsService } from '../../../services/utils/utils.service';
 import { cardGender, filterStudents, rowsOf, statusTone } from './student-filters';
+import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 
@@ -38,6 +39,7 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
   selector: 'app-student-list',
   imports: [
     IonContent,
+    PageHeaderComponent,
     IonIcon,
     IonButton,
     IonSearchbar,
