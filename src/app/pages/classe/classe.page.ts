@@ -34,7 +34,7 @@ import { classListOf } from './class-list';
 import { ClasseDetailOverlayComponent } from './classe-detail-overlay.component';
 import { messageOf } from './error-text';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
-import { injectSelectModalStyles } from './select-modal-styles';
+import { injectSelectModalStyles, THEMED_SELECT_OPTIONS } from './select-modal-styles';
 import { eventValue, numberOrNull } from './select-value';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
@@ -85,7 +85,7 @@ export class ClassePage implements OnInit {
   readonly totalMatieres = computed(() => sumOf(this.filteredClasses(), 'nombre_matieres'));
   readonly totalEleves = computed(() => sumOf(this.filteredClasses(), 'nombre_eleves'));
 
-  readonly selectOptions = { cssClass: 'themed-select-modal' };
+  readonly selectOptions = THEMED_SELECT_OPTIONS;
 
   constructor() {
     addIcons({

@@ -1,5 +1,8 @@
 export const SELECT_MODAL_STYLE_ID = 'select-modal-theme-styles';
 
+/** Given to every select's dialog, so that the style element below themes it. */
+export const THEMED_SELECT_OPTIONS = { cssClass: 'themed-select-modal' } as const;
+
 // Named variables, not values: the theme service rewrites them on every theme change.
 const BG = 'var(--ion-background-color, #fff)';
 const TEXT = 'var(--ion-text-color, #000)';

@@ -28,6 +28,7 @@ import { Classe, ClasseService } from '../../../services/classes/classe-service'
 import { StudentEditService } from '../../../services/register/student-edit-service';
 import { dayPart } from '../../../services/utils/calendar-date';
 import { classeOptionText, fullNameOf, pickerOptionText } from './student-edit-texts';
+import { THEMED_SELECT_OPTIONS } from '../../classe/select-modal-styles';
 
 const START = {
   id: 0,
@@ -87,7 +88,7 @@ export class StudentEditPage implements OnInit {
   });
   readonly canSave = computed(() => this.formStatus() === 'VALID' && this.loadedId() !== null);
 
-  readonly selectOptions = { cssClass: 'themed-select-modal' };
+  readonly selectOptions = THEMED_SELECT_OPTIONS;
   readonly pickerOptionText = pickerOptionText;
   readonly classeOptionText = classeOptionText;
 

@@ -32,6 +32,7 @@ import { formatDayMonthYear } from '../../../services/utils/calendar-date';
 import { UtilsService } from '../../../services/utils/utils.service';
 import { cardGender, filterStudents, rowsOf, statusTone } from './student-filters';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
+import { THEMED_SELECT_OPTIONS } from '../../classe/select-modal-styles';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 
@@ -77,7 +78,7 @@ export class StudentListPage implements OnInit {
   );
   readonly studentRows = computed(() => rowsOf(this.filteredStudents(), 4));
 
-  readonly selectOptions = { cssClass: 'themed-select-modal' };
+  readonly selectOptions = THEMED_SELECT_OPTIONS;
   readonly formatDate = formatDayMonthYear;
   readonly cardGender = cardGender;
   readonly statusTone = statusTone;
