@@ -4,6 +4,7 @@ import { messagesMigration } from './migrations/002-messages.js';
 import { schoolStructureMigration } from './migrations/003-school-structure.js';
 import { timetableMigration } from './migrations/004-timetable.js';
 import { accountApprovalMigration } from './migrations/005-account-approval.js';
+import { actionLogMigration } from './migrations/006-action-log.js';
 
 export interface Migration {
   version: number;
@@ -18,6 +19,7 @@ export const MIGRATIONS: readonly Migration[] = [
   schoolStructureMigration,
   timetableMigration,
   accountApprovalMigration,
+  actionLogMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
