@@ -1,4 +1,10 @@
-import { dayPart, formatDayMonthYear, formatShortDate, formatYear } from './calendar-date';
+import {
+  dayPart,
+  formatDayMonthYear,
+  formatShortDate,
+  formatYear,
+  todayIso,
+} from './calendar-date';
 
 describe('calendar dates', () => {
   // West of Greenwich, reading the text through Date would move each day back by one.
@@ -30,5 +36,25 @@ describe('calendar dates', () => {
     [null, null],
   ])('keeps the day of the picker value %j', (value, expected) => {
     expect(dayPart(value)).toBe(expected);
+  });
+});
+
+describe('todayIso', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    // 00:30 one hour ahead of UTC is still the day before in UTC.
+    ['Europe/Paris', '2026-01-15T00:30:00+01:00', '2026-01-14'],
+    // 23:30 two hours behind UTC is already the next day in UTC.
+    ['America/Noronha', '2026-01-15T23:30:00-02:00', '2026-01-16'],
+  ])('in %s at %s gives %s', (zone, instant, day) => {
+    vi.stubEnv('TZ', zone);
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(instant));
+    try {
+      expect(todayIso()).toBe(day);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

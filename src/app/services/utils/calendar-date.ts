@@ -47,3 +47,8 @@ export function dayPart(text: string | null | undefined): string | null {
   const match = DAY_TEXT.exec(text ?? '');
   return match ? match[0] : (text ?? null);
 }
+
+/** Today's date in UTC as year-month-day text: the default date of the entry forms. */
+export function todayIso(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
