@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { ACCOUNTS, signInAs } from './support/session';
+import { signInThroughForm } from './support/login-form';
+import { ACCOUNTS, DEMO_PASSWORD, SCHOOL, signInAs, watchConsole } from './support/session';
 
 const topBar = (page: Page) => page.locator('app-nav').first();
 const bottomBar = (page: Page) => page.locator('app-footer');
@@ -209,4 +210,42 @@ test.describe('top bar width rules', () => {
       await expect(topBar(page).locator('.theme-button')).toBeVisible();
     });
   }
+});
+
+test.describe('bars after a sign-in through the form', () => {
+  test('show the seeded lesson count without a reload', async ({ page, request }) => {
+    const res = await request.post('/api/auth/jwt/create/', {
+      data: { username: ACCOUNTS.teacher, password: DEMO_PASSWORD, school_code: SCHOOL },
+    });
+    const { slots } = await serverCounts(
+      request,
+      ((await res.json()) as { access: string }).access,
+    );
+    expect(slots).toBeGreaterThan(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/login');
+    await expect(rowLink(page, 'Emploi').locator('ion-badge')).toHaveText('0');
+    await signInThroughForm(page, ACCOUNTS.teacher);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(rowLink(page, 'Emploi').locator('ion-badge')).toHaveText(String(slots));
+    await expect(footerButton(page, 'Emploi').locator('ion-badge')).toHaveText(String(slots));
+  });
+});
+
+test.describe('the route "nav"', () => {
+  test('each bar opens its own compact menu', async ({ page }) => {
+    const errors = watchConsole(page);
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.goto('/nav');
+    const bars = page.locator('app-nav');
+    await expect(bars).toHaveCount(2);
+    await bars.nth(1).locator('#nav-route-menu-trigger').click();
+    await expect(page.getByRole('list', { name: 'Menu' })).toHaveCount(1);
+    await expect(popover(page, 'Menu').getByText('Notifications')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Menu' })).toHaveCount(0);
+    await bars.first().locator('#main-menu-trigger').click();
+    await expect(page.getByRole('list', { name: 'Menu' })).toHaveCount(1);
+    expect(errors.filter((text) => text.includes('trigger'))).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ export const routes: Routes = [
   {
     path: 'nav',
     loadComponent: () => import('./shared/nav/nav.page').then((m) => m.NavPage),
+    data: { menuTriggerId: 'nav-route-menu-trigger' },
   },
   {
     path: 'login',

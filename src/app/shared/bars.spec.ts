@@ -53,14 +53,30 @@ describe.each(bars)('%s counts', (_name, create, initial) => {
     expect(server.requests.filter((r) => r.url.includes('emplois-du-temps'))).toHaveLength(1);
   });
 
-  it('asks nothing without a token, not even after a later sign-in', async () => {
-    const server = setup(null, { status: 200, data: [] });
+  it('loads the counts again when another account signs in, not at sign-out', async () => {
+    const server = setup(null, { status: 200, data: [{ id: 1 }] });
     restore = server.restore;
+    const auth = TestBed.inject(AuthService);
     const bar = TestBed.runInInjectionContext(create);
-    TestBed.inject(AuthService).access = 'A1';
-    await settle();
+    TestBed.tick();
     expect(server.requests.filter((r) => !r.url.includes('/auth/'))).toEqual([]);
-    expect(bar.EmploisCount()).toBe(initial);
+    const signIn = async (id: number) => {
+      auth.access = 'A' + id;
+      auth.user.set({ id, role: 'admin' } as never);
+      TestBed.tick();
+      await settle();
+    };
+    await signIn(1);
+    expect(bar.EmploisCount()).toBe(1);
+    expect(server.count('GET', '/messages/unread-count/')).toBe(1);
+    auth.user.set(null);
+    TestBed.tick();
+    await settle();
+    expect(server.count('GET', '/messages/unread-count/')).toBe(1);
+    expect(bar.EmploisCount()).toBe(1);
+    await signIn(1);
+    await signIn(2);
+    expect(server.count('GET', '/messages/unread-count/')).toBe(3);
   });
 
   it.each([

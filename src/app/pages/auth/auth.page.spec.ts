@@ -133,6 +133,8 @@ describe('AuthPage', () => {
       const second = page.submit();
       expect(page.errorMsg()).toBe('');
       expect(page.loading()).toBe(true);
+      await page.submit();
+      expect(auth.login).toHaveBeenCalledTimes(2);
       release();
       await second;
       expect(navigate).toHaveBeenCalledWith('/home');

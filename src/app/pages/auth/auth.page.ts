@@ -130,6 +130,8 @@ export class AuthPage implements OnInit {
   }
 
   async submit(): Promise<void> {
+    // A second press while a sign-in runs sends nothing.
+    if (this.loading()) return;
     this.errorMsg.set('');
     if (this.form.invalid) {
       this.form.markAllAsTouched();

@@ -232,6 +232,14 @@ describe('AuthService', () => {
       expect(alert.present).toHaveBeenCalled();
     });
 
+    it('never fails, even when the dialog cannot be created', async () => {
+      const { server, auth, alerts, bridge } = start({}, () => ({ status: 401 }));
+      restore = server.restore;
+      bridge.openUrl.mockRejectedValue(new Error('refusé'));
+      alerts.create.mockRejectedValue(new Error('pas de dialogue'));
+      await expect(auth.openSchoolAdmin()).resolves.toBeUndefined();
+    });
+
     it.each([
       ['a failure object with a message', { message: 'Navigateur absent' }, 'Navigateur absent'],
       ['a bare text', 'bloqué', 'bloqué'],

@@ -160,12 +160,17 @@ export class AuthService {
     } catch (error) {
       const message = failureText(error);
       console.warn("Impossible d'ouvrir l'admin :", url, message);
-      const alert = await this.alerts.create({
-        header: "Impossible d'ouvrir l'admin",
-        message: url + '\n\n' + message,
-        buttons: ['OK'],
-      });
-      await alert.present();
+      try {
+        const alert = await this.alerts.create({
+          header: "Impossible d'ouvrir l'admin",
+          message: url + '\n\n' + message,
+          buttons: ['OK'],
+        });
+        await alert.present();
+      } catch (dialogError) {
+        // The promise never fails, even when the dialog itself cannot be shown.
+        console.warn("Impossible d'afficher l'alerte :", failureText(dialogError));
+      }
     }
   }
 

@@ -19,6 +19,7 @@ import {
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
+import { loadCountsPerAccount } from '../nav/account-counts';
 
 interface FooterButton {
   icon: string;
@@ -89,11 +90,10 @@ export class FooterPage {
       schoolOutline,
       settingsOutline,
     });
-    // The counts are loaded once, and only when a token is already held at creation.
-    if (this.auth.access) {
+    loadCountsPerAccount(this.auth, () => {
       void this.loadEmploisCount();
       void this.messaging.refreshUnreadCount();
-    }
+    });
   }
 
   async loadEmploisCount(): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,6 +36,7 @@ import { filter, map } from 'rxjs';
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
+import { loadCountsPerAccount } from './account-counts';
 import { ThemeName, ThemeService } from '../../services/theme.service';
 import { DEFAULT_AVATAR, avatarAddress } from './avatar';
 import { COMPACT_MENU, EntryBadge, LINK_ROW, canSee } from './nav-links';
@@ -75,6 +76,10 @@ export class NavPage {
   private readonly emplois = inject(EmploisService);
   private readonly messaging = inject(MessagingService);
   private readonly themes = inject(ThemeService);
+
+  /** The frame's bar keeps this id; the bar shown by the route "nav" gets its own from the route. */
+  readonly menuTriggerId: string =
+    inject(ActivatedRoute).snapshot.data['menuTriggerId'] ?? 'main-menu-trigger';
 
   readonly currentUser = this.auth.user;
   readonly EmploisCount = signal(0);
@@ -123,11 +128,10 @@ export class NavPage {
       schoolOutline,
       settingsOutline,
     });
-    // The counts are loaded once, and only when a token is already held at creation.
-    if (this.auth.access) {
+    loadCountsPerAccount(this.auth, () => {
       void this.loadEmploisCount();
       void this.messaging.refreshUnreadCount();
-    }
+    });
   }
 
   get avatar(): string {

@@ -1,0 +1,31 @@
+import { effect, untracked } from '@angular/core';
+import { AuthService } from '../../services/auth/auth.service';
+
+/**
+ * Runs `load` (the bars' counts) at creation when a token is already held, and again each time an
+ * account signs in after that, so a sign-in through the form never leaves the signed-out counts.
+ * A sign-out loads nothing: the timetable count keeps its number. Call it in an injection context.
+ */
+export function loadCountsPerAccount(auth: AuthService, load: () => void): void {
+  let loadedFor: number | 'start' | null = null;
+  if (auth.access) {
+    load();
+    loadedFor = 'start';
+  }
+  effect(() => {
+    const id = auth.user()?.id ?? null;
+    if (id === null) {
+      // Start-up may not have loaded the record yet; a real sign-out forgets who was counted.
+      if (loadedFor !== 'start') loadedFor = null;
+      return;
+    }
+    if (loadedFor === 'start') {
+      loadedFor = id;
+      return;
+    }
+    if (id !== loadedFor) {
+      loadedFor = id;
+      untracked(load);
+    }
+  });
+}
