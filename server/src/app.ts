@@ -8,7 +8,7 @@ import { createAuthenticate } from './auth/authenticate.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { TokenService } from './auth/tokens.js';
 import './context.js';
-import { openDatabase } from './db/connection.js';
+import { openDatabase, type Db } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
@@ -26,6 +26,10 @@ import { resolveSettings, type Settings } from './settings.js';
 
 const API_PATH = /^\/api(?:[/?]|$)/;
 
+function schoolCount(db: Db): number {
+  return db.prepare('SELECT COUNT(*) FROM schools').pluck().get() as number;
+}
+
 export interface BuildOptions extends Partial<Settings> {
   logger?: FastifyServerOptions['logger'];
 }
@@ -37,7 +41,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const db = openDatabase(settings.dbPath);
   try {
-    if (migrate(db).fresh) {
+    migrate(db);
+    // The seed inserts every school in one transaction, so no school means no finished seed
+    // (a first start killed between the schema and the seed): seed now.
+    if (schoolCount(db) === 0) {
       await seedDatabase(db, {
         demoPassword: settings.demoPassword,
         mediaDir: settings.mediaDir,

@@ -29,6 +29,14 @@ const password =
     ? `"${DEFAULT_DEMO_PASSWORD}" (valeur par défaut)`
     : 'celui du réglage KLARIVO_DEMO_PASSWORD';
 
+const schools = app.db.prepare('SELECT COUNT(*) FROM schools WHERE is_active = 1').pluck().get();
+if (schools === 0) {
+  console.error(
+    'Aucun établissement actif dans la base : personne ne peut se connecter. ' +
+      'Vérifiez KLARIVO_DB ou supprimez le fichier pour recréer la démonstration.',
+  );
+}
+
 const lines = [
   `Klarivo est prêt : http://${settings.host}:${settings.port}/`,
   `Comptes de démonstration (code établissement "demo", mot de passe ${password}) :`,

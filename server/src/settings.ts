@@ -67,6 +67,18 @@ function loadOrCreateSecret(dataDir: string): string {
   }
 }
 
+const MIN_SECRET_BYTES = 32;
+
+/** A short signing key can be guessed offline from any token: refuse to start with one. */
+function strongSecret(secret: string): string {
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
+    throw new Error(
+      `Réglage KLARIVO_JWT_SECRET invalide : ${MIN_SECRET_BYTES} octets au moins sont attendus.`,
+    );
+  }
+  return secret;
+}
+
 /** Explicit overrides (tests, embedding) win over the environment. */
 export function resolveSettings(
   overrides: Partial<Settings> = {},
@@ -85,8 +97,9 @@ export function resolveSettings(
     mediaDir: resolve(
       overrides.mediaDir ?? read(env, 'KLARIVO_MEDIA_DIR') ?? join(dataDir, 'media'),
     ),
-    jwtSecret:
+    jwtSecret: strongSecret(
       overrides.jwtSecret ?? read(env, 'KLARIVO_JWT_SECRET') ?? loadOrCreateSecret(dataDir),
+    ),
     // Not trimmed: a password is taken exactly as written.
     demoPassword: overrides.demoPassword ?? (env['KLARIVO_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD),
     corsOrigins: origins.map((origin) => origin.trim()).filter(Boolean),

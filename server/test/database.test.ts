@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { openDatabase } from '../src/db/connection.js';
+import { migrate } from '../src/db/migrations.js';
 import { testApp } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'klarivo-db-'));
@@ -29,6 +31,32 @@ describe('database file', () => {
       assert.equal(modeOf(folder), modeOf(join(dir, 'plain')));
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('first start', () => {
+  it('seeds a database left with the schema but no school by a start cut short', async () => {
+    const dbPath = join(dir, 'cut-short.sqlite');
+    const db = openDatabase(dbPath);
+    migrate(db);
+    db.close();
+    const app = await testApp({ dbPath });
+    try {
+      const codes = app.db.prepare('SELECT code FROM schools ORDER BY id').pluck().all();
+      assert.ok(codes.includes('demo'));
+    } finally {
+      await app.close();
+    }
+    // A later start finds the schools and seeds nothing twice.
+    const again = await testApp({ dbPath });
+    try {
+      assert.equal(
+        again.db.prepare("SELECT COUNT(*) FROM schools WHERE code = 'demo'").pluck().get(),
+        1,
+      );
+    } finally {
+      await again.close();
     }
   });
 });

@@ -41,10 +41,20 @@ describe('settings', () => {
     const first = resolveSettings({}, { KLARIVO_DATA_DIR: dir }).jwtSecret;
     assert.equal(resolveSettings({}, { KLARIVO_DATA_DIR: dir }).jwtSecret, first);
     assert.equal(statSync(join(dir, 'jwt-secret')).mode & 0o777, 0o600);
+    const configured = 'a-configured-secret-of-32-bytes!';
     assert.equal(
-      resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: 'set' }).jwtSecret,
-      'set',
+      resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: configured }).jwtSecret,
+      configured,
     );
+  });
+
+  it('refuses to start with a signing secret shorter than 32 bytes', () => {
+    for (const secret of ['x', 'a-secret-of-31-bytes-0123456789']) {
+      assert.throws(
+        () => resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: secret }),
+        /KLARIVO_JWT_SECRET invalide : 32 octets au moins/,
+      );
+    }
   });
 
   it('replaces an empty secret file instead of signing with an empty key', () => {
