@@ -168,13 +168,16 @@ describe('EvaluationService', () => {
       expect(service.loading()).toBe(false);
     });
 
-    it('gives none for an empty body without an error or a toast', async () => {
-      const { server, service, toasts } = setup(() => ({ status: 200, data: '' }));
-      restore = server.restore;
-      await expect(service.getBulletin(-1, 1)).resolves.toBeNull();
-      expect(service.error()).toBeNull();
-      expect(toasts).toEqual([]);
-    });
+    it.each([[''], [undefined], ['Bienvenue']])(
+      'gives none for the body %j without an error or a toast',
+      async (data) => {
+        const { server, service, toasts } = setup(() => ({ status: 200, data }));
+        restore = server.restore;
+        await expect(service.getBulletin(-1, 1)).resolves.toBeNull();
+        expect(service.error()).toBeNull();
+        expect(toasts).toEqual([]);
+      },
+    );
 
     it('gives none with the fixed text on a failure', async () => {
       const { server, service, toasts } = setup(() => ({ status: 404, data: { detail: 'Non.' } }));
