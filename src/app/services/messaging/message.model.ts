@@ -1,9 +1,6 @@
-/** A person as a message names them; every key may be missing. */
-export interface PersonInfo {
-  prenom?: string;
-  nom?: string;
-  username?: string;
-}
+import { PersonInfo } from '../evaluation/evaluation.model';
+
+export type { PersonInfo };
 
 /** One message as the server sends it; `sender` and `receiver` are account ids. */
 export interface Message {

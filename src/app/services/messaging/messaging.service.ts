@@ -1,9 +1,9 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { PagedResponse, listFrom, statusOf } from '../../models/api';
 import { ApiService } from '../api/api.service';
-import { AuthService } from '../auth/auth.service';
+import { forgetOnAccountChange } from '../auth/account-change';
 import { Message, NewMessage } from './message.model';
 
 export type { Message, NewMessage, PersonInfo } from './message.model';
@@ -35,7 +35,6 @@ function loadFailureText(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class MessagingService {
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
   private readonly toasts = inject(ToastController);
 
   private readonly list = signal<Message[]>([]);
@@ -51,15 +50,9 @@ export class MessagingService {
   // Only the latest load and the latest count request may write; clear() outdates both.
   private inboxRequest = 0;
   private countRequest = 0;
-  private signedInId: number | null = null;
 
   constructor() {
-    // The next account must never see the previous one's messages or count.
-    effect(() => {
-      const id = this.auth.user()?.id ?? null;
-      if (this.signedInId !== null && id !== this.signedInId) this.clear();
-      this.signedInId = id;
-    });
+    forgetOnAccountChange(() => this.clear());
   }
 
   async getInbox(): Promise<Message[]> {
