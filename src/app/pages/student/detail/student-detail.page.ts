@@ -7,7 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,7 +29,6 @@ const DEFAULT_AVATAR = 'assets/avatar/default.png';
 @Component({
   selector: 'app-student-detail',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
