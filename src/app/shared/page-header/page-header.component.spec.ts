@@ -25,7 +25,7 @@ describe('PageHeaderComponent', () => {
     const fixture = TestBed.createComponent(HostScreenComponent);
     fixture.detectChanges();
     const host = (fixture.nativeElement as HTMLElement).querySelector('app-page-header')!;
-    const header = host.querySelector('header.page-header')!;
+    const header = host.querySelector('.page-header')!;
     expect(header.querySelector('.page-header__kicker')?.textContent).toBe('Gestion pédagogique');
     expect(header.querySelector('h1')?.textContent).toBe('Classes & Matières');
     expect(header.querySelector('.page-header__lead')?.textContent).toBe('Organisez vos classes');
