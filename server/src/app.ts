@@ -1,6 +1,11 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import { constants as zlib } from 'node:zlib';
@@ -32,10 +37,12 @@ function schoolCount(db: Db): number {
 
 export interface BuildOptions extends Partial<Settings> {
   logger?: FastifyServerOptions['logger'];
+  /** A ready logger; with it each request gets one short line when it is answered. */
+  loggerInstance?: FastifyBaseLogger;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, ...overrides } = options;
+  const { logger = false, loggerInstance, ...overrides } = options;
   const settings = resolveSettings(overrides);
   mkdirSync(settings.mediaDir, { recursive: true });
 
@@ -57,7 +64,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   const app = Fastify({
-    logger,
+    ...(loggerInstance
+      ? { loggerInstance, logController: new LogController({ disableRequestLogging: true }) }
+      : { logger }),
     bodyLimit: 100_000,
     // Form decoding: "+" and %20 are both a space.
     routerOptions: { querystringParser: (text: string) => parseQuery(text) },
@@ -91,6 +100,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
   });
   app.setErrorHandler(errorHandler);
+  if (loggerInstance) {
+    // One line per answer: method, path without its query (search texts stay private), status, time.
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      request.log.info(
+        `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`,
+      );
+    });
+  }
 
   await app.register(compress, {
     encodings: ['br', 'gzip'],

@@ -1,11 +1,12 @@
 import { buildApp } from './app.js';
+import { plainLogger } from './http/plain-logger.js';
 import type { Role } from './records/accounts.js';
 import { DEFAULT_DEMO_PASSWORD, resolveSettings } from './settings.js';
 
 const settings = resolveSettings();
 const app = await buildApp({
   ...settings,
-  logger: { level: process.env['KLARIVO_LOG_LEVEL'] ?? 'info' },
+  loggerInstance: plainLogger(process.env['KLARIVO_LOG_LEVEL'] ?? 'info'),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
