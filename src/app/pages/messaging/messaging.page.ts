@@ -186,8 +186,9 @@ export class MessagingPage implements OnInit {
     return this.box() === 'inbox' && message.read !== true;
   }
 
-  shortDateTime(value: string | null | undefined): string {
-    return shortDateTime(value);
+  /** The detail's muted line: the other party, then the date when there is one. */
+  detailLine(message: Message): string {
+    return this.otherPartyLabel(message) + ' · ' + shortDateTime(message.created_at);
   }
 
   async loadRecipients(): Promise<void> {
