@@ -80,18 +80,23 @@ describe('buildRecipients', () => {
     ['teachers', { detail: 'Erreur' }],
     ['students', '<html>Bad gateway</html>'],
     ['parents', null],
+    ['teachers', { count: 1, results: 'x' }],
   ])('refuses a %s answer that is not a list', (name, body) => {
     expect(() => buildRecipients({ ...DIRECTORIES, [name]: body }, null)).toThrow(
       UNREADABLE_DIRECTORY,
     );
   });
 
-  it('skips entries of a list that are not records', () => {
+  it('reads a page of results and skips entries that are not records', () => {
     const options = buildRecipients(
-      { teachers: [null, 7, 'x'], students: [undefined], parents: [null] },
+      {
+        teachers: { count: 4, results: [null, 7, 'x', DIRECTORIES.teachers[0]] },
+        students: [undefined],
+        parents: [null],
+      },
       null,
     );
-    expect(options).toEqual([]);
+    expect(rows(options)).toEqual([['teacher-2', 2, 'Issa Coulibaly (Prof.)', null]]);
   });
 });
 

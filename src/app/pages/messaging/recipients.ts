@@ -34,10 +34,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const accountId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
+/** A list, or the `results` of a paged answer; anything else is refused. */
 function listOf<T>(body: unknown): T[] {
-  if (!Array.isArray(body)) throw new Error(UNREADABLE_DIRECTORY);
+  const results: unknown = (body as { results?: unknown } | null)?.results;
+  const list: unknown = Array.isArray(body) ? body : results;
+  if (!Array.isArray(list)) throw new Error(UNREADABLE_DIRECTORY);
   // Holes and non-objects in a list are skipped, never read.
-  return body.filter((item): item is T => item !== null && typeof item === 'object');
+  return list.filter((item): item is T => item !== null && typeof item === 'object');
 }
 
 /** Adds `id` to the list kept under `key`, once. */
@@ -50,7 +53,8 @@ function link(map: Map<number, number[]>, key: number, id: number): void {
 /**
  * Builds the picker's entries: teachers, then parents, then pupils, each in the server's order,
  * leaving out records without an account id and the signed-in account (`selfId`). A directory
- * answer that is not a list throws, so the caller's failure handling leaves the picker empty.
+ * answer that is neither a list nor a page of one throws, so the caller's failure handling leaves
+ * the picker empty.
  */
 export function buildRecipients(
   directories: RecipientDirectories,
