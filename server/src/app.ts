@@ -21,6 +21,7 @@ import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { messageRoutes } from './routes/messages.js';
+import { parentRoutes } from './routes/parents.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
 import { studentRoutes } from './routes/students.js';
@@ -135,6 +136,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(classRoutes);
         await secured.register(studentRoutes);
         await secured.register(teacherRoutes);
+        await secured.register(parentRoutes);
         await secured.register(studentRegisterRoutes);
       });
     },

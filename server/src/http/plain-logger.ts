@@ -17,7 +17,10 @@ function textOf(args: unknown[]): string {
  * A one-line plain-text logger for the terminal: the start banner stays readable, and a record
  * never prints its bindings (request headers and the like).
  */
-export function plainLogger(level: string, write = (line: string) => process.stdout.write(line)) {
+export function plainLogger(
+  level: string,
+  write: (line: string) => unknown = (line) => process.stdout.write(line),
+) {
   const threshold = level === 'silent' ? Infinity : LEVELS.indexOf(level as Level);
   if (threshold === -1) throw new Error(`Réglage KLARIVO_LOG_LEVEL invalide : ${level}.`);
   const logger: Record<string, unknown> = { level };

@@ -52,6 +52,7 @@ export class MessagingService {
   private countRequest = 0;
 
   constructor() {
+    // The next account must never see the previous one's messages or count.
     forgetOnAccountChange(() => this.clear());
   }
 

@@ -1,0 +1,78 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+
+export type OverlayPlacement = 'center' | 'top';
+
+/**
+ * A dimmed layer over the whole app holding one card with the projected content. The layer is
+ * moved into the app root while open: a screen's own box would keep it under the two bars.
+ */
+@Component({
+  selector: 'app-overlay',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './overlay.component.html',
+  styleUrl: './overlay.component.scss',
+})
+export class OverlayComponent {
+  readonly open = input(false);
+  readonly placement = input<OverlayPlacement>('center');
+  readonly labelledBy = input<string | undefined>(undefined);
+  readonly closed = output<void>();
+
+  private readonly layer = viewChild<ElementRef<HTMLElement>>('layer');
+  private readonly card = viewChild<ElementRef<HTMLElement>>('card');
+  private readonly document = inject(DOCUMENT);
+  private shown?: HTMLElement;
+  private opener?: HTMLElement;
+
+  constructor() {
+    afterRenderEffect({
+      write: () => {
+        const layer = this.layer()?.nativeElement;
+        const card = this.card()?.nativeElement;
+        if (layer === this.shown) return;
+        if (layer && card) this.show(layer, card);
+        else this.hide();
+      },
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.shown?.remove();
+      this.hide();
+    });
+  }
+
+  // Only a tap on the layer itself closes; taps inside the card do not.
+  onLayerClick(event: Event): void {
+    if (event.target === event.currentTarget) this.closed.emit();
+  }
+
+  onEscape(): void {
+    this.closed.emit();
+  }
+
+  private show(layer: HTMLElement, card: HTMLElement): void {
+    const root = this.document.querySelector('ion-app') ?? this.document.body;
+    root.appendChild(layer);
+    const focused = this.document.activeElement;
+    this.opener = focused instanceof HTMLElement && !layer.contains(focused) ? focused : undefined;
+    this.shown = layer;
+    card.focus();
+  }
+
+  private hide(): void {
+    const opener = this.opener;
+    this.shown = undefined;
+    this.opener = undefined;
+    if (opener?.isConnected) opener.focus();
+  }
+}
