@@ -75,4 +75,26 @@ test.describe('classes screen', () => {
     await page.getByTestId('classe-detail-backdrop').click({ position: { x: 4, y: 4 } });
     await expect(dialog).toHaveCount(0);
   });
+
+  test('takes the focus above both bars, closes on Escape at once and gives the focus back', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    const opener = cards(page)
+      .filter({ hasText: 'CP A' })
+      .getByRole('button', { name: 'Voir détails' });
+    await opener.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeFocused();
+    // The dimmed layer covers both bars: a tap where the bottom bar is lands on the layer.
+    const hit = await page.evaluate(() => {
+      const bar = document.querySelector('app-footer')!.getBoundingClientRect();
+      const target = document.elementFromPoint(bar.left + 10, bar.top + bar.height / 2);
+      return target?.closest('[data-testid="classe-detail-backdrop"]') !== null;
+    });
+    expect(hit).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
 });

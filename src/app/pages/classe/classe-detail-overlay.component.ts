@@ -11,11 +11,13 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { ClasseDetail } from '../../services/classes/classe-service';
+import { ModalLayerDirective } from '../../shared/overlay/modal-layer.directive';
 
 /** One class with its subjects, teachers, pupils and slots, all shown as the server sent them. */
 @Component({
   selector: 'app-classe-detail-overlay',
   imports: [IonIcon, IonButton, IonBadge],
+  hostDirectives: [ModalLayerDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './classe-detail-overlay.component.html',
   styleUrl: './classe-detail-overlay.component.scss',
