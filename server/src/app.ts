@@ -16,6 +16,7 @@ import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { messageRoutes } from './routes/messages.js';
+import { paymentRoutes } from './routes/payments.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
 import { studentRoutes } from './routes/students.js';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(studentRoutes);
         await secured.register(teacherRoutes);
         await secured.register(studentRegisterRoutes);
+        await secured.register(paymentRoutes);
       });
     },
     { prefix: '/api' },
