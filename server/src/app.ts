@@ -22,6 +22,7 @@ import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { messageRoutes } from './routes/messages.js';
 import { parentRoutes } from './routes/parents.js';
+import { paymentRoutes } from './routes/payments.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
 import { studentRoutes } from './routes/students.js';
@@ -138,6 +139,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(teacherRoutes);
         await secured.register(parentRoutes);
         await secured.register(studentRegisterRoutes);
+        await secured.register(paymentRoutes);
       });
     },
     { prefix: '/api' },

@@ -4,6 +4,7 @@ import { insertAccounts } from './accounts.js';
 import { SeedClock } from './clock.js';
 import { writeSeedMedia } from './media.js';
 import { insertSeedMessages } from './messages.js';
+import { insertSeedPayments } from './payments.js';
 import {
   ANCIEN_STAFF,
   DEMO_PUPILS,
@@ -53,6 +54,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertTimetable(db, 1);
     insertTimetable(db, 2, 2);
     insertSeedMessages(db, clock);
+    insertSeedPayments(db, clock);
   })();
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]

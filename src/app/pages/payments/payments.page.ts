@@ -1,18 +1,226 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addOutline, cashOutline, closeOutline, receiptOutline } from 'ionicons/icons';
+import { statusOf } from '../../models/api';
+import {
+  PAYMENT_METHOD_LABELS,
+  PAYMENT_STATUS_LABELS,
+  PAYMENT_TYPE_LABELS,
+  Payment,
+  PaymentMethod,
+  PaymentType,
+} from '../../models/payments/payment';
+import { Student } from '../../models/student';
+import { PaymentService } from '../../services/payments/payment.service';
+import { StudentServiceList } from '../../services/student/student-service-list';
+import { OverlayComponent } from '../../shared/overlay/overlay.component';
+import { injectSelectModalStyles, THEMED_SELECT_OPTIONS } from '../classe/select-modal-styles';
+import { eventValue, numberOrNull } from '../classe/select-value';
+import {
+  amountOf,
+  filterPayments,
+  formatPaidAt,
+  formatWhole,
+  labelOf,
+  optionsByKey,
+  totalPaid,
+} from './payment-figures';
+
+const DEFAULT_TYPE: PaymentType = 'mensuality';
+const DEFAULT_METHOD: PaymentMethod = 'cash';
 
 @Component({
   selector: 'app-payments',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    OverlayComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Paiements</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './payments.page.html',
+  styleUrl: './payments.page.scss',
 })
-export class PaymentsPage {}
+export class PaymentsPage implements OnInit {
+  private readonly paymentService = inject(PaymentService);
+  private readonly studentService = inject(StudentServiceList);
+
+  readonly typeLabels = PAYMENT_TYPE_LABELS;
+  readonly methodLabels = PAYMENT_METHOD_LABELS;
+  readonly statusLabels = PAYMENT_STATUS_LABELS;
+  readonly typeOptions = optionsByKey(PAYMENT_TYPE_LABELS);
+  readonly methodOptions = optionsByKey(PAYMENT_METHOD_LABELS);
+  readonly selectOptions = THEMED_SELECT_OPTIONS;
+
+  readonly payments = this.paymentService.payments;
+  readonly loading = this.paymentService.loading;
+
+  readonly searchText = signal('');
+  readonly showForm = signal(false);
+  readonly students = signal<Student[]>([]);
+  readonly saving = signal(false);
+
+  readonly formStudent = signal<number | null>(null);
+  readonly formAmount = signal<number | null>(null);
+  readonly formType = signal<PaymentType>(DEFAULT_TYPE);
+  readonly formMethod = signal<PaymentMethod>(DEFAULT_METHOD);
+
+  readonly filteredPayments = computed(() => filterPayments(this.payments(), this.searchText()));
+  readonly totalPaid = computed(() => totalPaid(this.payments()));
+
+  constructor() {
+    addIcons({ addOutline, cashOutline, closeOutline, receiptOutline });
+    injectSelectModalStyles(inject(DOCUMENT));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.paymentService.getAll();
+  }
+
+  async openForm(): Promise<void> {
+    this.formStudent.set(null);
+    this.formAmount.set(null);
+    this.formType.set(DEFAULT_TYPE);
+    this.formMethod.set(DEFAULT_METHOD);
+    if (this.students().length === 0) {
+      try {
+        const list = await this.studentService.getStudents();
+        this.students.set(Array.isArray(list) ? list : []);
+      } catch (error) {
+        // Nothing opens; the next tap on the plus button asks again.
+        console.warn('Chargement des élèves impossible', statusOf(error));
+        return;
+      }
+    }
+    this.showForm.set(true);
+  }
+
+  closeForm(): void {
+    this.showForm.set(false);
+  }
+
+  async submitForm(): Promise<void> {
+    // A second tap while the first creation runs sends nothing.
+    if (this.saving()) return;
+    const student = this.formStudent();
+    const amount = this.formAmount();
+    if (student === null || amount === null || !(amount > 0)) return;
+
+    this.saving.set(true);
+    const created = await this.paymentService.create({
+      student,
+      amount,
+      type_payment: this.formType(),
+      method: this.formMethod(),
+      status: 'paid',
+    });
+    this.saving.set(false);
+    if (created === null) return;
+    this.closeForm();
+    await this.load();
+  }
+
+  async onRefresh(event: Event): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      const refresher = event.target as { complete?: () => Promise<void> } | null;
+      await refresher?.complete?.();
+    }
+  }
+
+  onSearch(event: Event): void {
+    this.searchText.set(String(eventValue(event) ?? ''));
+  }
+
+  onStudentChange(event: Event): void {
+    this.formStudent.set(numberOrNull(eventValue(event)));
+  }
+
+  onAmountInput(event: Event): void {
+    const text = String(eventValue(event) ?? '').trim();
+    const value = text === '' ? NaN : Number(text);
+    this.formAmount.set(Number.isFinite(value) ? value : null);
+  }
+
+  onTypeChange(event: Event): void {
+    this.formType.set(eventValue(event) as PaymentType);
+  }
+
+  onMethodChange(event: Event): void {
+    this.formMethod.set(eventValue(event) as PaymentMethod);
+  }
+
+  studentLabel(s: Student): string {
+    return `${s.user?.first_name ?? ''} ${s.user?.last_name ?? ''}`.trim();
+  }
+
+  statusColor(status: unknown): 'success' | 'warning' {
+    return status === 'paid' ? 'success' : 'warning';
+  }
+
+  amountText(payment: Payment): string {
+    return formatWhole(amountOf(payment.amount));
+  }
+
+  totalText(): string {
+    return formatWhole(this.totalPaid());
+  }
+
+  paidAtText(payment: Payment): string {
+    return formatPaidAt(payment.paid_at);
+  }
+
+  label(table: Readonly<Record<string, string>>, key: unknown): string {
+    return labelOf(table, key);
+  }
+}

@@ -43,6 +43,14 @@ describe('OverlayComponent', () => {
         () => card()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
         1,
       ],
+      [
+        'Escape once the focus fell back to the page',
+        () =>
+          document.body.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+          ),
+        1,
+      ],
     ];
     for (const [name, act, closes] of cases) {
       host.closes = 0;

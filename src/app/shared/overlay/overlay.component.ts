@@ -20,6 +20,7 @@ export type OverlayPlacement = 'center' | 'top';
 @Component({
   selector: 'app-overlay',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'onPageEscape($event)' },
   templateUrl: './overlay.component.html',
   styleUrl: './overlay.component.scss',
 })
@@ -60,11 +61,23 @@ export class OverlayComponent {
     this.closed.emit();
   }
 
+  // Escape also closes once the focus fell back to the page (a control of the card got
+  // disabled); a kit dialog opened from the card keeps it and closes on its own.
+  onPageEscape(event: Event): void {
+    const { body, documentElement } = this.document;
+    if (this.shown && (event.target === body || event.target === documentElement))
+      this.closed.emit();
+  }
+
   private show(layer: HTMLElement, card: HTMLElement): void {
     const root = this.document.querySelector('ion-app') ?? this.document.body;
     root.appendChild(layer);
     const focused = this.document.activeElement;
-    this.opener = focused instanceof HTMLElement && !layer.contains(focused) ? focused : undefined;
+    // Kit buttons keep the focus on a native button inside their own shadow tree.
+    let opener = focused;
+    while (opener?.shadowRoot?.activeElement) opener = opener.shadowRoot.activeElement;
+    this.opener =
+      opener instanceof HTMLElement && !(focused && layer.contains(focused)) ? opener : undefined;
     this.shown = layer;
     card.focus();
   }

@@ -1,0 +1,136 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { environment } from '../../../environments/environment';
+import { statusOf } from '../../models/api';
+import { NewPayment, Payment } from '../../models/payments/payment';
+import { ApiService } from '../api/api.service';
+import { forgetOnAccountChange } from '../auth/account-change';
+import { readPagedList } from '../utils/paged-list';
+
+const PAYMENTS_URL = environment.apiUrl + '/payments/';
+const STAFF_ONLY = 'Accès réservé aux comptables/administrateurs.';
+const LOAD_FAILED = 'Erreur lors du chargement des paiements';
+const CREATE_FAILED = "Impossible d'enregistrer le paiement";
+
+/** One value of a failure body as text: a list is written with its elements joined by ",". */
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(valueText).join(',');
+  if (value !== null && typeof value === 'object') return valueText(Object.values(value)[0]);
+  return '';
+}
+
+/** The text of a refused creation: the body's first value, else the fixed text. */
+export function createFailureText(error: unknown): string {
+  const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (body === null || typeof body !== 'object') return CREATE_FAILED;
+  const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
+  return valueText(first) || CREATE_FAILED;
+}
+
+/**
+ * The school's payments as last loaded, and the recording of new ones. No operation fails
+ * towards its caller: each shows its own toast and gives a neutral result.
+ */
+@Injectable({ providedIn: 'root' })
+export class PaymentService {
+  private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastController);
+
+  private readonly list = signal<Payment[]>([]);
+  private readonly busy = signal(false);
+  private readonly lastError = signal<string | null>(null);
+
+  readonly payments = this.list.asReadonly();
+  readonly loading = this.busy.asReadonly();
+  readonly error = this.lastError.asReadonly();
+
+  // Only the latest load may write; clear() outdates the one on its way.
+  private loadRequest = 0;
+
+  constructor() {
+    forgetOnAccountChange(() => this.clear());
+  }
+
+  async getAll(params?: Record<string, unknown>): Promise<Payment[]> {
+    const request = ++this.loadRequest;
+    this.busy.set(true);
+    this.lastError.set(null);
+    try {
+      const res = await this.api.get<unknown>(PAYMENTS_URL, params ? { params } : undefined);
+      const payments = readPagedList<Payment>(res.data);
+      if (request === this.loadRequest) this.list.set(payments);
+      return payments;
+    } catch (error) {
+      if (request === this.loadRequest) {
+        const text = statusOf(error) === 403 ? STAFF_ONLY : LOAD_FAILED;
+        this.lastError.set(text);
+        await this.toast(text, 'danger');
+      }
+      return [];
+    } finally {
+      if (request === this.loadRequest) this.busy.set(false);
+    }
+  }
+
+  /**
+   * The created payment, or none when the creation failed. A success whose answer is no record
+   * still counts as done (an empty record), so that the payment is never recorded twice.
+   */
+  async create(payment: NewPayment): Promise<Partial<Payment> | null> {
+    this.lastError.set(null);
+    let created: Partial<Payment>;
+    try {
+      const res = await this.api.post<unknown>(PAYMENTS_URL, payment);
+      created = res.data !== null && typeof res.data === 'object' ? (res.data as Payment) : {};
+    } catch (error) {
+      const text = createFailureText(error);
+      this.lastError.set(text);
+      await this.toast(text, 'danger');
+      return null;
+    }
+    await this.toast(
+      'Paiement enregistré (' + String(created.receipt_number ?? '') + ')',
+      'success',
+    );
+    return created;
+  }
+
+  async getById(id: number): Promise<Payment | null> {
+    try {
+      const res = await this.api.get<Payment>(PAYMENTS_URL + id + '/');
+      return res.data;
+    } catch (error) {
+      const message = (error as { message?: unknown } | null)?.message;
+      console.log(
+        'getById payment error',
+        typeof message === 'string' ? message : '',
+        statusOf(error),
+      );
+      return null;
+    }
+  }
+
+  /** Forgets the list and outdates the load still on its way. */
+  clear(): void {
+    this.loadRequest++;
+    this.list.set([]);
+    this.busy.set(false);
+    this.lastError.set(null);
+  }
+
+  private async toast(message: string, color: 'danger' | 'success'): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: color === 'danger' ? 3000 : 2500,
+        position: 'bottom',
+        color,
+      });
+      await toast.present();
+    } catch {
+      // a toast that cannot show changes nothing for the caller
+    }
+  }
+}
