@@ -33,6 +33,13 @@ function countMarks(where: string, ...params: unknown[]): number {
     .get(...params) as number;
 }
 
+/** Entries of the action log for mark saves. */
+const logged = () =>
+  app.db
+    .prepare("SELECT COUNT(*) FROM action_logs WHERE action = 'Saisie de notes'")
+    .pluck()
+    .get() as number;
+
 const bulk = (username: string, body: Record<string, unknown>) =>
   token(username).then((access) =>
     send(app, 'POST', `${MARKS}bulk/`, access, {
@@ -299,12 +306,14 @@ describe('mark values', () => {
     assert.equal(countMarks('1'), before);
   });
 
-  it('stores a mark once per pupil, subject, kind, trimester and date', async () => {
+  it('stores a mark once per pupil, subject, kind, trimester and date, and logs it', async () => {
+    const logBefore = logged();
     const first = await send(app, 'POST', MARKS, await token('demo'), mark);
     assert.equal(first.statusCode, 201);
     assert.equal(first.json().normalized_note, 12);
     const again = await send(app, 'POST', MARKS, await token('demo'), { ...mark, score: 15 });
     assert.equal(again.statusCode, 400);
+    assert.equal(logged(), logBefore + 1);
     const one = (await get(app, `${MARKS}${first.json().id}/`, await token('demo'))).json();
     assert.deepEqual(one, first.json());
   });
@@ -320,11 +329,6 @@ describe('class save', () => {
          ORDER BY student_id`,
       )
       .all();
-  const logged = () =>
-    app.db
-      .prepare("SELECT COUNT(*) FROM action_logs WHERE action = 'Saisie de notes'")
-      .pluck()
-      .get() as number;
 
   it('stores nothing when one entry is refused', async () => {
     const good = [
@@ -375,6 +379,17 @@ describe('class save', () => {
       ],
     });
     assert.deepEqual([first.statusCode, first.json()], [200, { created: 2, updated: 0 }]);
+    assert.deepEqual(
+      app.db
+        .prepare('SELECT account_id, action, description FROM action_logs ORDER BY id DESC')
+        .get(),
+      {
+        account_id: 1,
+        action: 'Saisie de notes',
+        description:
+          'Notes de CM2 B en Français (Examen, trimestre 2, 2026-02-20) : 2 ajoutée(s), 0 modifiée(s).',
+      },
+    );
     const resent = await bulk('demo', {
       ...evaluation,
       entries: [
