@@ -369,6 +369,28 @@ describe('class save', () => {
     assert.equal(logged(), logBefore);
   });
 
+  it('takes back every mark and the log entry when the store fails midway', async () => {
+    // The third pupil's row cannot be written: the first two must not stay behind.
+    app.db.exec(`CREATE TEMP TRIGGER refuse_108 BEFORE INSERT ON evaluations
+      WHEN NEW.student_id = 108 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    try {
+      const logBefore = logged();
+      const response = await bulk('demo', {
+        ...evaluation,
+        entries: [
+          { student: 105, score: 14, comment: '' },
+          { student: 106, score: 12, comment: '' },
+          { student: 108, score: 10, comment: '' },
+        ],
+      });
+      assert.equal(response.statusCode, 500);
+      assert.deepEqual(stored(), []);
+      assert.equal(logged(), logBefore);
+    } finally {
+      app.db.exec('DROP TRIGGER refuse_108');
+    }
+  });
+
   it('updates resent marks instead of adding them again', async () => {
     const logBefore = logged();
     const first = await bulk('demo', {
