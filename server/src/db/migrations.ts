@@ -5,6 +5,7 @@ import { schoolStructureMigration } from './migrations/003-school-structure.js';
 import { timetableMigration } from './migrations/004-timetable.js';
 import { accountApprovalMigration } from './migrations/005-account-approval.js';
 import { actionLogMigration } from './migrations/006-action-log.js';
+import { gradesMigration } from './migrations/007-grades.js';
 import { paymentsMigration } from './migrations/009-payments.js';
 
 export interface Migration {
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   timetableMigration,
   accountApprovalMigration,
   actionLogMigration,
+  gradesMigration,
   paymentsMigration,
 ];
 

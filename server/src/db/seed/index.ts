@@ -2,6 +2,7 @@ import { cachedHash } from '../../auth/passwords.js';
 import type { Db } from '../connection.js';
 import { insertAccounts } from './accounts.js';
 import { SeedClock } from './clock.js';
+import { insertGrades } from './grades.js';
 import { writeSeedMedia } from './media.js';
 import { insertSeedMessages } from './messages.js';
 import { insertSeedPayments } from './payments.js';
@@ -55,6 +56,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertTimetable(db, 2, 2);
     insertSeedMessages(db, clock);
     insertSeedPayments(db, clock);
+    insertGrades(db, clock);
   })();
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]
