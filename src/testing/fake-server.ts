@@ -3,6 +3,8 @@ import axios, { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 export interface SeenRequest {
   method: string;
   url: string;
+  /** The query string as it goes on the wire ("?a=1&b=2"), empty without parameters. */
+  query: string;
   authorization: string | undefined;
   body: unknown;
 }
@@ -24,6 +26,7 @@ export function installFakeServer(handler: Handler) {
     const req: SeenRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url,
+      query: new URL(axios.getUri(config), 'http://fake.invalid').search,
       authorization: config.headers?.get?.('Authorization') as string | undefined,
       body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
     };

@@ -162,9 +162,11 @@ export class EvaluationService {
       encodeURIComponent(trimester) +
       '/';
     try {
-      const res = await this.api.get<BulletinResponse | ''>(url);
-      if (isEmptyBody(res.data) || typeof res.data !== 'object') return null;
-      const bulletin = toBulletin(res.data);
+      const res = await this.api.get<unknown>(url);
+      // An empty body (or one that is no report card at all) means there is nothing to show.
+      const body: unknown = res.data;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+      const bulletin = toBulletin(body as BulletinResponse);
       console.debug('Bulletin chargé', bulletin.grades.length);
       return bulletin;
     } catch (error) {
