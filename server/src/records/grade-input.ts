@@ -21,7 +21,7 @@ export const GRADE_MESSAGES = {
   score: 'La note doit être comprise entre 0 et la note maximale.',
 } as const;
 
-export const EVAL_TYPE_CODES: readonly string[] = EVAL_TYPES;
+const EVAL_TYPE_CODES: readonly string[] = EVAL_TYPES;
 
 export function isEvalType(value: unknown): value is EvalType {
   return typeof value === 'string' && EVAL_TYPE_CODES.includes(value);
@@ -78,7 +78,9 @@ export function checkEvaluationValues(
       valid = false;
     }
   }
-  return valid ? (raw as EvaluationValues) : null;
+  if (!valid) return null;
+  const { eval_type, trimester, date, max_score } = raw as EvaluationValues;
+  return { eval_type, trimester, date, max_score };
 }
 
 /** 0 ≤ score ≤ maximum, a finite number; the maximum is judged on its own. */

@@ -128,7 +128,7 @@ const INSERT_MARK = `
   VALUES (@school, @student, @subject, @teacher, @eval_type, @score, @max_score, @date,
     @trimester, @cycle, @comment)`;
 
-function describe(values: EvaluationValues): string {
+function evaluationLabel(values: EvaluationValues): string {
   return `${EVAL_TYPE_LABELS[values.eval_type]}, trimestre ${values.trimester}, ${values.date}`;
 }
 
@@ -198,7 +198,7 @@ export function createEvaluation(db: Db, auth: AuthContext, body: NewEvaluation)
       schoolId: school,
       accountId: auth.account.id,
       action: 'Saisie de notes',
-      description: `Note de ${fullName(pupil!)} en ${subject!.nom} (${describe(values!)}).`,
+      description: `Note de ${fullName(pupil!)} en ${subject!.nom} (${evaluationLabel(values!)}).`,
     });
     return Number(lastInsertRowid);
   })();
@@ -302,7 +302,7 @@ export function saveClassMarks(
       accountId: auth.account.id,
       action: 'Saisie de notes',
       description:
-        `Notes de ${classe!.nom} en ${subject!.nom} (${describe(values!)}) : ` +
+        `Notes de ${classe!.nom} en ${subject!.nom} (${evaluationLabel(values!)}) : ` +
         `${created} ajoutée(s), ${updated} modifiée(s).`,
     });
     return { created, updated };

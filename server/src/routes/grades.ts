@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
-import { fieldError, forbidden, found, notFound } from '../http/api-error.js';
+import { fieldError, forbidden, found, MESSAGES, notFound } from '../http/api-error.js';
 import { idParams, parseId, pathId } from '../http/ids.js';
 import { calendarDate, GRADE_MESSAGES, isEvalType } from '../records/grade-input.js';
 import {
@@ -60,7 +60,7 @@ function optionalId(query: Query, key: string, message = 'Identifiant invalide.'
 
 function requiredId(query: Query, key: string): number {
   const id = optionalId(query, key);
-  if (id === undefined) throw fieldError(key, 'Ce champ est obligatoire.');
+  if (id === undefined) throw fieldError(key, MESSAGES.required);
   return id;
 }
 
@@ -74,7 +74,6 @@ const writers = roleGate('admin', 'teacher');
 export async function gradeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const origin = publicOrigin(app.settings);
-  const auth = (request: FastifyRequest) => authOf(request);
 
   app.get<{ Querystring: Query }>(
     '/grades/evaluations/',
@@ -87,7 +86,7 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
         student: optionalId(query, 'student'),
         classe: optionalId(query, 'classe'),
       };
-      return listEvaluations(db, auth(request), filters, Math.min(size, MAX_PAGE), origin);
+      return listEvaluations(db, authOf(request), filters, Math.min(size, MAX_PAGE), origin);
     },
   );
 
@@ -95,8 +94,8 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
     '/grades/evaluations/',
     { schema: { body: newEvaluationSchema }, onRequest: writers },
     async (request, reply) => {
-      const id = createEvaluation(db, auth(request), request.body);
-      return reply.code(201).send(findEvaluation(db, auth(request), id, origin)!.record);
+      const id = createEvaluation(db, authOf(request), request.body);
+      return reply.code(201).send(findEvaluation(db, authOf(request), id, origin)!.record);
     },
   );
 
@@ -110,7 +109,7 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
       if (!isEvalType(evalType)) throw fieldError('eval_type', GRADE_MESSAGES.evalType);
       const date = query['date'] || undefined;
       if (date !== undefined && !calendarDate(date)) throw fieldError('date', GRADE_MESSAGES.date);
-      return classRoster(db, auth(request), {
+      return classRoster(db, authOf(request), {
         classe: requiredId(query, 'classe'),
         matiere: requiredId(query, 'matiere'),
         trimester,
@@ -123,7 +122,7 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ClassMarks }>(
     '/grades/evaluations/bulk/',
     { schema: { body: classMarksSchema }, onRequest: writers },
-    async (request) => saveClassMarks(db, auth(request), request.body),
+    async (request) => saveClassMarks(db, authOf(request), request.body),
   );
 
   app.get<{ Params: { studentId: string; trimester: string } }>(
@@ -131,7 +130,7 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: bulletinParams }, onRequest: readers },
     async (request) => {
       const pupil = found(
-        findPupil(db, auth(request), pathId(request.params.studentId, PUPIL_NOT_FOUND)),
+        findPupil(db, authOf(request), pathId(request.params.studentId, PUPIL_NOT_FOUND)),
         PUPIL_NOT_FOUND,
       );
       const trimester = trimesterOf(request.params.trimester);
@@ -142,7 +141,7 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
 
   /** One mark the account may read: another school's is unknown, an unseen one refused. */
   const visibleMark = (request: FastifyRequest<{ Params: { id: string } }>) => {
-    const mark = findEvaluation(db, auth(request), pathId(request.params.id, NOT_FOUND), origin);
+    const mark = findEvaluation(db, authOf(request), pathId(request.params.id, NOT_FOUND), origin);
     if (!mark) throw notFound(NOT_FOUND);
     if (!mark.visible) throw forbidden();
     return mark.record;

@@ -107,11 +107,20 @@ function lumiereMarks(clock: SeedClock): SeedMark[] {
   }));
 }
 
-/** Scores of 4 to 19 on 20, a quarter of the tests out of 10; a comment on about a third. */
+/**
+ * Scores of 4 to 19 on 20, a quarter of the tests out of 10 (one maximum for the whole class
+ * sitting the test, as the class entry keeps it); a comment on about a third.
+ */
 function scoreOf(mark: SeedMark, index: number) {
   const h = hash(mark.student, mark.subject, index);
   const onTwenty = 4 + (h % 16);
-  const maxScore = h % 4 === 0 ? 10 : 20;
+  const test = hash(
+    mark.classId,
+    mark.subject,
+    mark.trimester,
+    Number(mark.date.replaceAll('-', '')),
+  );
+  const maxScore = test % 4 === 0 ? 10 : 20;
   let comment = '';
   if ((h >> 4) % 3 === 0) {
     if (onTwenty >= 14) comment = 'Bon travail';
