@@ -13,6 +13,7 @@ import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
+import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { messageRoutes } from './routes/messages.js';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(studentRoutes);
         await secured.register(teacherRoutes);
         await secured.register(studentRegisterRoutes);
+        await secured.register(attendanceRoutes);
       });
     },
     { prefix: '/api' },
