@@ -1,8 +1,9 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { PagedResponse, listFrom, statusOf } from '../../models/api';
 import { ApiService } from '../api/api.service';
+import { clearOnAccountChange } from '../auth/account-change';
 import { AuthService } from '../auth/auth.service';
 import { Message, NewMessage } from './message.model';
 
@@ -51,15 +52,9 @@ export class MessagingService {
   // Only the latest load and the latest count request may write; clear() outdates both.
   private inboxRequest = 0;
   private countRequest = 0;
-  private signedInId: number | null = null;
 
   constructor() {
-    // The next account must never see the previous one's messages or count.
-    effect(() => {
-      const id = this.auth.user()?.id ?? null;
-      if (this.signedInId !== null && id !== this.signedInId) this.clear();
-      this.signedInId = id;
-    });
+    clearOnAccountChange(this.auth, () => this.clear());
   }
 
   async getInbox(): Promise<Message[]> {
