@@ -209,3 +209,34 @@ describe('roll call saving', () => {
     }
   });
 });
+
+describe('self-registered staff', () => {
+  it('take no roll call and read no attendance until the school approves them', async () => {
+    const setApproval = (value: number) =>
+      app.db
+        .prepare(
+          "UPDATE accounts SET is_approved = ? WHERE username IN ('surveillant', 'comptable')",
+        )
+        .run(value);
+    setApproval(0);
+    try {
+      const requests: [string, string, string, unknown?][] = [
+        [ACTORS.S, 'GET', `/api/attendance/roster/?classe=2&date=${today}`],
+        [
+          ACTORS.S,
+          'POST',
+          '/api/attendance/bulk/',
+          { classe: 2, date: '2031-03-01', entries: [{ student: 102, status: 'present' }] },
+        ],
+        [ACTORS.S, 'GET', '/api/attendance/?student=101'],
+        [ACTORS.C, 'GET', '/api/attendance/?student=101'],
+      ];
+      for (const [who, method, url, payload] of requests) {
+        const response = await send(app, method as 'GET', url, await token(who), payload);
+        assert.equal(response.statusCode, 403, `${who} ${method} ${url}`);
+      }
+    } finally {
+      setApproval(1);
+    }
+  });
+});
