@@ -18,6 +18,7 @@ import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
+import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { gradeRoutes } from './routes/grades.js';
@@ -144,6 +145,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(studentRegisterRoutes);
         await secured.register(paymentRoutes);
         await secured.register(gradeRoutes);
+        await secured.register(attendanceRoutes);
       });
     },
     { prefix: '/api' },

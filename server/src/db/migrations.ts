@@ -6,6 +6,7 @@ import { timetableMigration } from './migrations/004-timetable.js';
 import { accountApprovalMigration } from './migrations/005-account-approval.js';
 import { actionLogMigration } from './migrations/006-action-log.js';
 import { gradesMigration } from './migrations/007-grades.js';
+import { attendanceMigration } from './migrations/008-attendance.js';
 import { paymentsMigration } from './migrations/009-payments.js';
 
 export interface Migration {
@@ -23,6 +24,7 @@ export const MIGRATIONS: readonly Migration[] = [
   accountApprovalMigration,
   actionLogMigration,
   gradesMigration,
+  attendanceMigration,
   paymentsMigration,
 ];
 

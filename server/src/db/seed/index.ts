@@ -1,6 +1,7 @@
 import { cachedHash } from '../../auth/passwords.js';
 import type { Db } from '../connection.js';
 import { insertAccounts } from './accounts.js';
+import { insertSeedAttendance } from './attendance.js';
 import { SeedClock } from './clock.js';
 import { insertGrades } from './grades.js';
 import { writeSeedMedia } from './media.js';
@@ -57,6 +58,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertSeedMessages(db, clock);
     insertSeedPayments(db, clock);
     insertGrades(db, clock);
+    insertSeedAttendance(db, clock);
   })();
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]
