@@ -22,6 +22,7 @@ import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { gradeRoutes } from './routes/grades.js';
+import { dashboardRoutes } from './routes/dashboard.js';
 import { messageRoutes } from './routes/messages.js';
 import { parentRoutes } from './routes/parents.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -146,6 +147,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(paymentRoutes);
         await secured.register(gradeRoutes);
         await secured.register(attendanceRoutes);
+        await secured.register(dashboardRoutes);
       });
     },
     { prefix: '/api' },

@@ -8,6 +8,7 @@ import { actionLogMigration } from './migrations/006-action-log.js';
 import { gradesMigration } from './migrations/007-grades.js';
 import { attendanceMigration } from './migrations/008-attendance.js';
 import { paymentsMigration } from './migrations/009-payments.js';
+import { dashboardMigration } from './migrations/010-dashboard.js';
 
 export interface Migration {
   version: number;
@@ -26,6 +27,7 @@ export const MIGRATIONS: readonly Migration[] = [
   gradesMigration,
   attendanceMigration,
   paymentsMigration,
+  dashboardMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
