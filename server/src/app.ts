@@ -15,6 +15,7 @@ import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
+import { dashboardRoutes } from './routes/dashboard.js';
 import { messageRoutes } from './routes/messages.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(studentRoutes);
         await secured.register(teacherRoutes);
         await secured.register(studentRegisterRoutes);
+        await secured.register(dashboardRoutes);
       });
     },
     { prefix: '/api' },
