@@ -4,7 +4,11 @@ import { ACCOUNTS, signInAs, watchConsole } from './support/session';
 
 const home = (page: Page) => page.locator('app-home');
 const alertsCard = (page: Page) => home(page).locator('section.alerts');
-const alertNames = (page: Page) => alertsCard(page).locator('.alert__name');
+// Alert names matched whole: "3 paiements en attente" must not count as "Paiements en attente".
+const alertsNamed = (page: Page, name: string) =>
+  alertsCard(page)
+    .locator('.alert__name')
+    .filter({ hasText: new RegExp('^' + name + '$') });
 const figure = (page: Page, key: string) =>
   home(page).locator(`[data-figure="${key}"] .figure-card__value`);
 
@@ -20,17 +24,18 @@ async function serverStats(request: APIRequestContext, access: string) {
 }
 
 test.describe('home dashboard', () => {
-  // Each role: one alert of its own it must see, and one it must never see.
+  // Each role: one alert of its own it must see (the administrator's comes in both lists, so
+  // twice), and one aimed at someone else that it must never see.
   const ROLES = [
-    ['admin', ACCOUNTS.admin, 'Paiements en attente', null],
-    ['teacher', ACCOUNTS.teacher, 'Notes à saisir — CM2 A', 'Paiements en attente'],
-    ['surveillant', ACCOUNTS.surveillant, 'Appel manquant — 2nde S', 'Notes à saisir — CM2 A'],
-    ['comptable', ACCOUNTS.comptable, '3 paiements en attente', 'Paiements en attente'],
-    ['parent', ACCOUNTS.parent, 'Absence de votre enfant', 'Notes à saisir — CM2 A'],
-    ['student', ACCOUNTS.student, 'Nouvelle note publiée', 'Absence de votre enfant'],
+    ['admin', ACCOUNTS.admin, 'Paiements en attente', 2, null],
+    ['teacher', ACCOUNTS.teacher, 'Notes à saisir — CM2 A', 1, 'Paiements en attente'],
+    ['surveillant', ACCOUNTS.surveillant, 'Appel manquant — 2nde S', 1, 'Notes à saisir — CM2 A'],
+    ['comptable', ACCOUNTS.comptable, '3 paiements en attente', 1, 'Paiements en attente'],
+    ['parent', ACCOUNTS.parent, 'Absence de votre enfant', 1, 'Notes à saisir — CM2 A'],
+    ['student', ACCOUNTS.student, 'Nouvelle note publiée', 1, 'Absence de votre enfant'],
   ] as const;
 
-  for (const [role, username, own, foreign] of ROLES) {
+  for (const [role, username, own, times, foreign] of ROLES) {
     test(`the ${role} lands on home with the school header, the figures and its alerts`, async ({
       page,
       request,
@@ -58,13 +63,13 @@ test.describe('home dashboard', () => {
       await expect(figure(page, 'averageGlobal')).toHaveText(/^\d+\.\d\/20$/);
 
       await alertsCard(page).getByRole('button', { name: 'Voir toutes' }).click();
-      await expect(alertNames(page).filter({ hasText: own })).toHaveCount(1);
-      await expect(alertNames(page).filter({ hasText: GLOBAL })).toHaveCount(1);
+      await expect(alertsNamed(page, own)).toHaveCount(times);
+      await expect(alertsNamed(page, GLOBAL)).toHaveCount(1);
       if (foreign) {
-        await expect(alertNames(page).filter({ hasText: foreign })).toHaveCount(0);
+        await expect(alertsNamed(page, foreign)).toHaveCount(0);
       } else {
         // The administrator sees alerts aimed at others too, once the role lookup has answered.
-        await expect(alertNames(page).filter({ hasText: 'Notes à saisir — CM2 A' })).toHaveCount(1);
+        await expect(alertsNamed(page, 'Notes à saisir — CM2 A')).toHaveCount(1);
       }
       expect(errors).toEqual([]);
     });
