@@ -120,4 +120,18 @@ test.describe('home dashboard', () => {
     await expect(card).toHaveCount(0);
     await expect(home(page).getByTestId('school-header')).toContainText('Rokia Sanogo');
   });
+
+  test('a logo that cannot be fetched gives way to the default school picture', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, request, ACCOUNTS.comptable);
+    await page.route('**/media/schools/demo/logo.png', (route) => route.fulfill({ status: 404 }));
+    await page.goto('/home');
+    const logo = home(page).getByRole('img', { name: 'Logo établissement' });
+    await expect(logo).toHaveAttribute('src', /assets\/school_avatar\/default\.png$/);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
 });
