@@ -339,7 +339,7 @@ export class HomePage implements OnInit {
     try {
       return await this.dashboardService.markAlertAsRead(id);
     } catch (error) {
-      console.error('Erreur de marquage de l’alerte', messageOf(error), statusOf(error));
+      console.error("Erreur de marquage d'une alerte", messageOf(error), statusOf(error));
       return false;
     }
   }
