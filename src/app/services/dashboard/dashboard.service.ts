@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
+import { messageOf } from '../../pages/classe/error-text';
 import { ApiService } from '../api/api.service';
 import {
   ActionLog,
@@ -19,11 +20,6 @@ function mapList<T>(body: unknown, map: (item: unknown) => T): T[] {
   if (body === null) return [];
   if (!Array.isArray(body)) throw new TypeError('Réponse inattendue : liste attendue');
   return body.map(map);
-}
-
-function messageOf(error: unknown): string {
-  const message: unknown = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 /** One log line of an absorbed failure: its fixed text, the message and the status only. */
