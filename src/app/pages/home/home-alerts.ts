@@ -1,3 +1,4 @@
+import { sortAlertsNewestFirst } from '../../services/dashboard/alert-order';
 import { DashboardAlert, SentId } from '../../services/dashboard/dashboard.service';
 
 /** What the alerts card is drawn from. */
@@ -7,15 +8,6 @@ export interface AlertSources {
   signedIn: boolean;
   isAdmin: boolean;
   showAll: boolean;
-}
-
-/** Newest first by the creation time's text; undated alerts last; equal times keep their order. */
-export function newestFirst(alerts: readonly DashboardAlert[]): DashboardAlert[] {
-  return [...alerts].sort((a, b) => {
-    const x = a.created_at ?? '';
-    const y = b.created_at ?? '';
-    return x > y ? -1 : x < y ? 1 : 0;
-  });
 }
 
 /**
@@ -29,7 +21,7 @@ export function visibleAlerts(s: AlertSources): DashboardAlert[] {
   const joined = s.isAdmin
     ? [...s.globalAlerts, ...s.personalAlerts]
     : [...s.personalAlerts, ...global];
-  const sorted = newestFirst(joined);
+  const sorted = sortAlertsNewestFirst(joined);
   return s.showAll ? sorted : sorted.slice(0, 2);
 }
 

@@ -165,7 +165,7 @@ describe('HomePage', () => {
     expect(page.error()).toBe('Impossible de charger le tableau de bord');
 
     const complete = vi.fn();
-    await page.onRefresh({ target: { complete } as unknown as EventTarget });
+    await page.onRefresh({ target: { complete } });
     expect([page.toastMessage(), page.toastColor(), complete.mock.calls.length]).toEqual([
       'Erreur lors du rafraîchissement',
       'danger',
@@ -183,7 +183,7 @@ describe('HomePage', () => {
     await page.loadStats();
     fail = false;
     const complete = vi.fn();
-    const refresh = page.onRefresh({ target: { complete } as unknown as EventTarget });
+    const refresh = page.onRefresh({ target: { complete } });
     expect(page.loading()).toBe(false);
     await refresh;
 
@@ -200,7 +200,7 @@ describe('HomePage', () => {
     let call = 0;
     const page = setup(service({ getStats: () => answers[call++].promise }));
     const first = page.loadStats();
-    const second = page.onRefresh({ target: null });
+    const second = page.onRefresh({ target: { complete: vi.fn() } });
     answers[1].resolve({ ...STATS, totalStudents: 2 });
     await second;
     answers[0].resolve({ ...STATS, totalStudents: 1 });
@@ -217,7 +217,7 @@ describe('HomePage', () => {
     );
     await page.loadStats();
     fail = true;
-    await page.onRefresh({ target: null });
+    await page.onRefresh({ target: { complete: vi.fn() } });
     expect([page.stats(), page.toastMessage(), page.toastColor()]).toEqual([
       STATS,
       'Network Error',

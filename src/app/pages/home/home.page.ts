@@ -40,6 +40,8 @@ import {
   SentId,
 } from '../../services/dashboard/dashboard.service';
 import { formatHalfUp } from '../../services/utils/half-up';
+import { shortDateTime } from '../../shared/dates/short-date-time';
+import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { messageOf } from '../classe/error-text';
 import { ownEntries } from './home-activity';
@@ -148,6 +150,7 @@ export class HomePage implements OnInit {
   readonly averageText = computed(() => formatHalfUp(this.stats()?.averageGlobal ?? 0, 1) + '/20');
   readonly averageBar = computed(() => (this.stats()?.averageGlobal || 0) / 20);
   readonly alertTone = alertTone;
+  readonly shortDateTime = shortDateTime;
 
   // Any load or refresh takes a new number and only the latest one stores its answers; the full
   // loads also count among themselves, so an earlier "Réessayer" cannot end a later one's wait.
@@ -198,21 +201,21 @@ export class HomePage implements OnInit {
     }
   }
 
-  async onRefresh(event: { target: EventTarget | null }): Promise<void> {
-    const run = ++this.storeRun;
-    try {
-      this.store(run, await this.fetchAll());
-      this.showToast('Données actualisées', 'success');
-    } catch (error) {
-      console.error(
-        'Erreur de rafraîchissement du tableau de bord',
-        messageOf(error),
-        statusOf(error),
-      );
-      this.showToast(messageOf(error) || 'Erreur lors du rafraîchissement', 'danger');
-    } finally {
-      (event.target as { complete?: () => unknown } | null)?.complete?.();
-    }
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(async () => {
+      const run = ++this.storeRun;
+      try {
+        this.store(run, await this.fetchAll());
+        this.showToast('Données actualisées', 'success');
+      } catch (error) {
+        console.error(
+          'Erreur de rafraîchissement du tableau de bord',
+          messageOf(error),
+          statusOf(error),
+        );
+        this.showToast(messageOf(error) || 'Erreur lors du rafraîchissement', 'danger');
+      }
+    }, event);
   }
 
   showToast(message: string, color: ToastColor): void {
