@@ -10,6 +10,14 @@ const KEPT = ['color-contrast', 'label-content-name-mismatch'];
 
 const SIGNED_OUT = ['/login', '/register'];
 const SIGNED_IN = [
+  '/home',
+  '/evaluations',
+  '/bulletin/20/1',
+  '/attendance',
+  '/messages',
+  '/payments',
+  '/notifications',
+  '/logs',
   '/classes',
   '/emplois-du-temps',
   '/students',

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -35,7 +34,6 @@ const LOG_LIMIT = 500;
 @Component({
   selector: 'app-action-logs',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonSearchbar,

@@ -15,7 +15,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -87,7 +86,6 @@ export function classeLabel(classe: Classe): string {
 @Component({
   selector: 'app-attendance',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,

@@ -11,7 +11,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -56,7 +55,6 @@ const SELECT_ALL_ROLES: readonly string[] = ['admin', 'surveillant'];
 @Component({
   selector: 'app-messaging',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,

@@ -10,7 +10,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -48,7 +47,6 @@ export type AlertFilter = 'all' | 'unread';
 @Component({
   selector: 'app-notifications',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,

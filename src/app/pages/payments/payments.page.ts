@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -60,7 +59,6 @@ const DEFAULT_METHOD: PaymentMethod = 'cash';
 @Component({
   selector: 'app-payments',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,

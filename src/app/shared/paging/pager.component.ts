@@ -18,7 +18,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
           [disabled]="page() <= 1"
           (click)="prev.emit()"
         >
-          <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline"></ion-icon>
         </ion-button>
         <span class="pager__text">Page {{ page() }} / {{ total() }}</span>
         <ion-button
@@ -27,7 +27,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
           [disabled]="page() >= total()"
           (click)="next.emit()"
         >
-          <ion-icon slot="icon-only" name="chevron-forward-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="chevron-forward-outline"></ion-icon>
         </ion-button>
       </nav>
     }
