@@ -52,8 +52,11 @@ import { AuthService } from '../../services/auth/auth.service';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { StudentServiceList } from '../../services/student/student-service-list';
 import { todayIso } from '../../services/utils/calendar-date';
-import { injectSelectModalStyles, THEMED_SELECT_OPTIONS } from '../classe/select-modal-styles';
-import { eventValue, numberOrNull } from '../classe/select-value';
+import {
+  injectSelectModalStyles,
+  THEMED_SELECT_OPTIONS,
+} from '../../shared/select/select-modal-styles';
+import { eventValue, numberOrNull } from '../../shared/select/select-value';
 import {
   AttendanceDraft,
   draftFromRoster,

@@ -1,6 +1,6 @@
 import { Classe } from '../../services/classes/classe-service';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
-import { numberOrNull } from './select-value';
+import { numberOrNull } from '../../shared/select/select-value';
 
 const classe = (nom: string, annee = 1, annee_display = '', eleves = 0, matieres = 0): Classe => ({
   id: nom.length * 100 + annee,

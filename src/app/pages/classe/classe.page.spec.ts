@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ClasseDetail, ClasseService } from '../../services/classes/classe-service';
-import { UNREADABLE_CLASS_LIST } from './class-list';
+import { UNREADABLE_CLASS_LIST } from '../../services/classes/class-list';
 import { ClassePage } from './classe.page';
-import { SELECT_MODAL_STYLE_ID } from './select-modal-styles';
+import { SELECT_MODAL_STYLE_ID } from '../../shared/select/select-modal-styles';
 
 const LOAD_FAILED = 'Erreur lors du chargement des classes';
 

@@ -30,12 +30,15 @@ import {
 } from 'ionicons/icons';
 import { statusOf } from '../../models/api';
 import { Classe, ClasseDetail, ClasseService, Cycle } from '../../services/classes/classe-service';
-import { classListOf } from './class-list';
+import { classListOf } from '../../services/classes/class-list';
 import { ClasseDetailOverlayComponent } from './classe-detail-overlay.component';
-import { messageOf } from './error-text';
+import { messageOf } from '../../shared/error-text';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
-import { injectSelectModalStyles, THEMED_SELECT_OPTIONS } from './select-modal-styles';
-import { eventValue, numberOrNull } from './select-value';
+import {
+  injectSelectModalStyles,
+  THEMED_SELECT_OPTIONS,
+} from '../../shared/select/select-modal-styles';
+import { eventValue, numberOrNull } from '../../shared/select/select-value';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 const CYCLES: readonly Cycle[] = ['primaire', 'secondaire', 'lycee'];
@@ -56,7 +59,7 @@ const CYCLES: readonly Cycle[] = ['primaire', 'secondaire', 'lycee'];
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './classe.page.html',
-  styleUrls: ['./screen-layout.scss', './classe.page.scss'],
+  styleUrls: ['../../shared/styles/screen-layout.scss', './classe.page.scss'],
 })
 export class ClassePage implements OnInit {
   private readonly classeService = inject(ClasseService);

@@ -31,9 +31,9 @@ import {
 import { statusOf } from '../../models/api';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
-import { classListOf } from '../classe/class-list';
-import { messageOf } from '../classe/error-text';
-import { eventValue } from '../classe/select-value';
+import { classListOf } from '../../services/classes/class-list';
+import { messageOf } from '../../shared/error-text';
+import { eventValue } from '../../shared/select/select-value';
 import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
 import { filterEvaluations, resolveStudentName } from './evaluation-readers';
 import { EvaluationListComponent } from './evaluation-list/evaluation-list.component';
@@ -80,7 +80,7 @@ const isViewMode = (value: unknown): value is ViewMode => MODES.some((m) => m.va
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation.page.html',
-  styleUrls: ['../classe/screen-layout.scss', './evaluation.page.scss'],
+  styleUrls: ['../../shared/styles/screen-layout.scss', './evaluation.page.scss'],
 })
 export class EvaluationPage implements OnInit {
   private readonly route = inject(ActivatedRoute);

@@ -43,7 +43,7 @@ import { formatHalfUp } from '../../services/utils/half-up';
 import { shortDateTime } from '../../shared/dates/short-date-time';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { messageOf } from '../classe/error-text';
+import { messageOf } from '../../shared/error-text';
 import { ownEntries } from './home-activity';
 import { alertTone, markedRead, unreadOf, visibleAlerts } from './home-alerts';
 
@@ -106,7 +106,7 @@ const CYCLE_ROWS = [
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
-  styleUrls: ['../classe/screen-layout.scss', './home.page.scss'],
+  styleUrls: ['../../shared/styles/screen-layout.scss', './home.page.scss'],
 })
 export class HomePage implements OnInit {
   readonly dashboardService = inject(DashboardService);

@@ -42,8 +42,8 @@ import { Message, MessagingService } from '../../services/messaging/messaging.se
 import { ParentServiceList } from '../../services/parent/parent-service-list';
 import { StudentServiceList } from '../../services/student/student-service-list';
 import { OverlayComponent } from '../../shared/overlay/overlay.component';
-import { messageOf } from '../classe/error-text';
-import { eventValue } from '../classe/select-value';
+import { messageOf } from '../../shared/error-text';
+import { eventValue } from '../../shared/select/select-value';
 import { isReceived, newestFirst, otherPartyLabel, shortDateTime } from './message-list';
 import { RecipientOption, buildRecipients, filterRecipients, toggleReceiver } from './recipients';
 
@@ -78,7 +78,7 @@ const SELECT_ALL_ROLES: readonly string[] = ['admin', 'surveillant'];
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './messaging.page.html',
-  styleUrls: ['../classe/screen-layout.scss', './messaging.page.scss'],
+  styleUrls: ['../../shared/styles/screen-layout.scss', './messaging.page.scss'],
 })
 export class MessagingPage implements OnInit {
   private readonly auth = inject(AuthService);

@@ -39,7 +39,7 @@ import { shortDateTime } from '../../shared/dates/short-date-time';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PagerComponent } from '../../shared/paging/pager.component';
 import { createPager } from '../../shared/paging/pager';
-import { messageOf } from '../classe/error-text';
+import { messageOf } from '../../shared/error-text';
 
 export type AlertFilter = 'all' | 'unread';
 

@@ -41,8 +41,11 @@ import { Student } from '../../models/student';
 import { PaymentService } from '../../services/payments/payment.service';
 import { StudentServiceList } from '../../services/student/student-service-list';
 import { OverlayComponent } from '../../shared/overlay/overlay.component';
-import { injectSelectModalStyles, THEMED_SELECT_OPTIONS } from '../classe/select-modal-styles';
-import { eventValue, numberOrNull } from '../classe/select-value';
+import {
+  injectSelectModalStyles,
+  THEMED_SELECT_OPTIONS,
+} from '../../shared/select/select-modal-styles';
+import { eventValue, numberOrNull } from '../../shared/select/select-value';
 import {
   amountOf,
   filterPayments,

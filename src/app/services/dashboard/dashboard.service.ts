@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
-import { messageOf } from '../../pages/classe/error-text';
+import { messageOf } from '../../shared/error-text';
 import { ApiService } from '../api/api.service';
 import {
   ActionLog,

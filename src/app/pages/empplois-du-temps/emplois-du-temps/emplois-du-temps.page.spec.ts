@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { EmploiItem } from '../../../models/emplois/emplois';
 import { ClasseService } from '../../../services/classes/classe-service';
 import { EmploisService } from '../../../services/emplois-du-temps/emplois-service';
-import { UNREADABLE_CLASS_LIST } from '../../classe/class-list';
+import { UNREADABLE_CLASS_LIST } from '../../../services/classes/class-list';
 import { EmploisDuTempsPage } from './emplois-du-temps.page';
 import { formatTime } from './timetable-view';
 

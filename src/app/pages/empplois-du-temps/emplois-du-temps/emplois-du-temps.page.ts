@@ -33,9 +33,9 @@ import { statusOf } from '../../../models/api';
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
-import { classListOf } from '../../classe/class-list';
-import { messageOf } from '../../classe/error-text';
-import { eventValue, numberOrNull } from '../../classe/select-value';
+import { classListOf } from '../../../services/classes/class-list';
+import { messageOf } from '../../../shared/error-text';
+import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 
@@ -62,7 +62,7 @@ const JOURS: readonly JourSemaine[] = [1, 2, 3, 4, 5, 6];
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './emplois-du-temps.page.html',
-  styleUrls: ['../../classe/screen-layout.scss', './emplois-du-temps.page.scss'],
+  styleUrls: ['../../../shared/styles/screen-layout.scss', './emplois-du-temps.page.scss'],
 })
 export class EmploisDuTempsPage implements OnInit {
   private readonly classeService = inject(ClasseService);

@@ -29,7 +29,7 @@ function filledText(value: unknown): string | null {
   imports: [IonCard, IonCardContent, IonBadge, IonIcon, IonProgressBar, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-list.component.html',
-  styleUrls: ['../../classe/screen-layout.scss', './evaluation-list.component.scss'],
+  styleUrls: ['../../../shared/styles/screen-layout.scss', './evaluation-list.component.scss'],
 })
 export class EvaluationListComponent {
   readonly groups = input.required<readonly StudentEvaluationGroup[]>();

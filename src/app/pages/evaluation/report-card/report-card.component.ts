@@ -24,7 +24,7 @@ import { formatGeneralAverage, subjectBadge } from './report-card-view';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './report-card.component.html',
-  styleUrls: ['../../classe/screen-layout.scss', './report-card.component.scss'],
+  styleUrls: ['../../../shared/styles/screen-layout.scss', './report-card.component.scss'],
 })
 export class ReportCardComponent {
   readonly bulletin = input<Bulletin | null>(null);

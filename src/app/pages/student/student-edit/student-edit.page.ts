@@ -27,7 +27,7 @@ import { Classe, ClasseService } from '../../../services/classes/classe-service'
 import { StudentEditService } from '../../../services/register/student-edit-service';
 import { dayPart } from '../../../services/utils/calendar-date';
 import { classeOptionText, fullNameOf, pickerOptionText } from './student-edit-texts';
-import { THEMED_SELECT_OPTIONS } from '../../classe/select-modal-styles';
+import { THEMED_SELECT_OPTIONS } from '../../../shared/select/select-modal-styles';
 
 const START = {
   id: 0,

@@ -32,7 +32,7 @@ import { formatDayMonthYear } from '../../../services/utils/calendar-date';
 import { UtilsService } from '../../../services/utils/utils.service';
 import { cardGender, filterStudents, rowsOf, statusTone } from './student-filters';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
-import { THEMED_SELECT_OPTIONS } from '../../classe/select-modal-styles';
+import { THEMED_SELECT_OPTIONS } from '../../../shared/select/select-modal-styles';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 

@@ -1,4 +1,4 @@
-import { Classe } from '../../services/classes/classe-service';
+import { Classe } from './classe-service';
 
 export const UNREADABLE_CLASS_LIST = 'Réponse inattendue du serveur pour la liste des classes';
 
