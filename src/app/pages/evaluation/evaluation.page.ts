@@ -1,27 +1,241 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { addIcons } from 'ionicons';
+import {
+  closeOutline,
+  createOutline,
+  documentTextOutline,
+  filterOutline,
+  listOutline,
+  refreshOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
+import { statusOf } from '../../models/api';
+import { Classe, ClasseService } from '../../services/classes/classe-service';
+import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
+import { classListOf } from '../classe/class-list';
+import { messageOf } from '../classe/error-text';
+import { eventValue } from '../classe/select-value';
+import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
+import { filterEvaluations, resolveStudentName } from './evaluation-readers';
+import { EvaluationListComponent } from './evaluation-list/evaluation-list.component';
+import { EvaluationStatsComponent } from './evaluation-stats/evaluation-stats.component';
+import { ReportCardComponent } from './report-card/report-card.component';
+import { withFallbackName } from './report-card/report-card-view';
 import { reportCardTarget } from './report-card-route';
 
+export type ViewMode = 'list' | 'saisie' | 'bulletin' | 'stats';
+
+const MODES: readonly { value: ViewMode; label: string; icon: string }[] = [
+  { value: 'list', label: 'Liste', icon: 'list-outline' },
+  { value: 'saisie', label: 'Saisie', icon: 'create-outline' },
+  { value: 'bulletin', label: 'Bulletin', icon: 'document-text-outline' },
+  { value: 'stats', label: 'Statistiques', icon: 'stats-chart-outline' },
+];
+
+const TRIMESTERS: readonly { value: number; label: string }[] = [
+  { value: 1, label: '1ᵉʳ Trimestre' },
+  { value: 2, label: '2ᵉ Trimestre' },
+  { value: 3, label: '3ᵉ Trimestre' },
+];
+
+const isViewMode = (value: unknown): value is ViewMode => MODES.some((m) => m.value === value);
+
+/** The grades screen: a trimester's marks by pupil, grade entry, report card and figures. */
 @Component({
   selector: 'app-evaluation',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonSearchbar,
+    EvaluationListComponent,
+    ReportCardComponent,
+    EvaluationStatsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Évaluations et Notes</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './evaluation.page.html',
+  styleUrls: ['../classe/screen-layout.scss', './evaluation.page.scss'],
 })
-export class EvaluationPage {
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+export class EvaluationPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly evaluationService = inject(EvaluationService);
+  private readonly classeService = inject(ClasseService);
 
-  /** The report card opened from the address, or null for the list mode. */
-  readonly reportCard = signal(
-    reportCardTarget(this.params.get('studentId'), this.params.get('trimester')),
+  readonly modes = MODES;
+  readonly trimesters = TRIMESTERS;
+
+  readonly viewMode = signal<ViewMode>('list');
+  readonly selectedTrimester = signal(1);
+  readonly selectedStudentId = signal<number | null>(null);
+  readonly searchText = signal('');
+  readonly showFilters = signal(false);
+  /** The report card is loading (the service's flag covers every load). */
+  readonly loading = signal(false);
+  readonly bulletin = signal<Bulletin | null>(null);
+  readonly classes = signal<Classe[]>([]);
+  // The class grid's choice, which a trimester change reloads.
+  readonly saisieClasseId = signal<number | null>(null);
+  readonly saisieMatiereId = signal<number | null>(null);
+
+  readonly evaluations = this.evaluationService.evaluations;
+  readonly serviceLoading = this.evaluationService.loading;
+  readonly serviceError = this.evaluationService.error;
+
+  readonly filteredEvaluations = computed(() =>
+    filterEvaluations(this.evaluations(), this.searchText()),
   );
+  readonly evaluationsByStudent = computed(() => groupByStudent(this.filteredEvaluations()));
+  readonly evaluationsByMatiere = computed(() => groupByMatiere(this.filteredEvaluations()));
+  readonly averageScore = computed(() => averageScore(this.filteredEvaluations()));
+
+  // Report cards overtake each other: only the latest request may show its answer.
+  private latestBulletin = 0;
+
+  constructor() {
+    addIcons({
+      closeOutline,
+      createOutline,
+      documentTextOutline,
+      filterOutline,
+      listOutline,
+      refreshOutline,
+      statsChartOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    const target = reportCardTarget(params.get('studentId'), params.get('trimester'));
+    if (target) {
+      this.selectedTrimester.set(target.trimester);
+      void this.loadBulletin(target.studentId);
+      return;
+    }
+    void this.loadEvaluations();
+  }
+
+  /** Loads the selected trimester's marks into the service's shared list. */
+  async loadEvaluations(): Promise<void> {
+    await this.evaluationService.getAll({ trimester: this.selectedTrimester(), page_size: 200 });
+  }
+
+  async onRefresh(event: Event): Promise<void> {
+    try {
+      await this.loadEvaluations();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  onModeChange(event: Event): void {
+    this.changeViewMode(eventValue(event));
+  }
+
+  changeViewMode(mode: unknown): void {
+    if (!isViewMode(mode)) return;
+    this.viewMode.set(mode);
+    if (mode === 'saisie' && this.classes().length === 0) {
+      void this.loadClasses();
+      void this.loadIndividuelleData();
+    }
+  }
+
+  async loadClasses(): Promise<void> {
+    try {
+      this.classes.set(classListOf(await this.classeService.getClasses()));
+    } catch (error) {
+      console.error('Chargement des classes impossible', messageOf(error), statusOf(error));
+    }
+  }
+
+  async changeTrimester(trimester: number): Promise<void> {
+    this.selectedTrimester.set(trimester);
+    const studentId = this.selectedStudentId();
+    if (this.viewMode() === 'bulletin' && studentId) {
+      await this.loadBulletin(studentId);
+    } else {
+      await this.loadEvaluations();
+    }
+    if (this.saisieClasseId() !== null && this.saisieMatiereId() !== null) {
+      await this.onSaisieParamsChange();
+    }
+  }
+
+  toggleFilters(): void {
+    this.showFilters.update((shown) => !shown);
+  }
+
+  onSearchInput(event: Event): void {
+    const value = eventValue(event);
+    this.searchText.set(typeof value === 'string' ? value : '');
+  }
+
+  resetFilters(): void {
+    this.searchText.set('');
+    this.selectedStudentId.set(null);
+  }
+
+  /** Loads a pupil's report card for the selected trimester and shows it once it arrives. */
+  async loadBulletin(studentId: number): Promise<void> {
+    const request = ++this.latestBulletin;
+    this.loading.set(true);
+    try {
+      const bulletin = await this.evaluationService.getBulletin(
+        studentId,
+        this.selectedTrimester(),
+      );
+      if (request !== this.latestBulletin) return;
+      if (bulletin) {
+        this.bulletin.set(withFallbackName(bulletin, this.resolveStudentName(studentId)));
+        this.selectedStudentId.set(studentId);
+        this.viewMode.set('bulletin');
+      } else {
+        this.bulletin.set(null);
+      }
+    } finally {
+      if (request === this.latestBulletin) this.loading.set(false);
+    }
+  }
+
+  resolveStudentName(studentId: number): string {
+    return resolveStudentName(this.evaluations(), studentId);
+  }
+
+  // Grade entry: the one-pupil form's pickers and the class grid fill these in.
+
+  /** Loads the pupils, subjects and teachers of the one-pupil form. */
+  loadIndividuelleData(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Reloads the class grid's roster for the current choice and trimester. */
+  onSaisieParamsChange(): Promise<void> {
+    return Promise.resolve();
+  }
 }

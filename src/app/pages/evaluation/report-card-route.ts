@@ -1,3 +1,5 @@
+import { parseDecimalText } from '../../services/utils/decimal-text';
+
 export interface ReportCardTarget {
   /** The pupil's profile id. */
   studentId: number;
@@ -12,8 +14,8 @@ export function reportCardTarget(
   studentId: string | null,
   trimester: string | null,
 ): ReportCardTarget | null {
-  if (studentId === null) return null;
-  const id = Number(studentId);
-  if (Number.isNaN(id)) return null;
-  return { studentId: id, trimester: Number(trimester) || 1 };
+  if (studentId === null || studentId === '') return null;
+  const id = parseDecimalText(studentId);
+  if (id === null) return null;
+  return { studentId: id, trimester: parseDecimalText(trimester ?? '') || 1 };
 }

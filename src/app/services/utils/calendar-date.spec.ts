@@ -1,6 +1,7 @@
 import {
   dayPart,
   formatDayMonthYear,
+  formatNumericShortDate,
   formatShortDate,
   formatYear,
   todayIso,
@@ -26,6 +27,17 @@ describe('calendar dates', () => {
     expect(formatDayMonthYear(text)).toBe(dmy);
     expect(formatShortDate(text)).toBe(short);
     expect(formatYear(text)).toBe(year);
+  });
+
+  it.each([
+    ['2024-03-05', '3/5/24'],
+    ['2024-12-31', '12/31/24'],
+    ['2024-13-05', '2024-13-05'],
+    ['05/03/2024', '05/03/2024'],
+    ['', ''],
+    [null, ''],
+  ])('%j is the short numeric date %j', (text, expected) => {
+    expect(formatNumericShortDate(text)).toBe(expected);
   });
 
   it.each([

@@ -35,6 +35,13 @@ export function formatShortDate(text: string | null | undefined): string {
   return d.day + ' ' + MONTHS[d.month - 1] + ' ' + d.year;
 }
 
+/** "3/5/13" (month/day/two-digit year, no leading zeros); the text itself when it is no date. */
+export function formatNumericShortDate(text: string | null | undefined): string {
+  const d = readDay(text);
+  if (!d) return text ?? '';
+  return d.month + '/' + d.day + '/' + d.year.slice(2);
+}
+
 /** "2013"; empty for no date. */
 export function formatYear(text: string | null | undefined): string {
   const d = readDay(text);
