@@ -15,14 +15,16 @@ import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
+import { gradeRoutes } from './routes/grades.js';
 import { messageRoutes } from './routes/messages.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
 import { studentRoutes } from './routes/students.js';
+import { subjectRoutes } from './routes/subjects.js';
 import { teacherRoutes } from './routes/teachers.js';
 import { timetableRoutes } from './routes/timetable.js';
 import { userRoutes } from './routes/users.js';
-import { resolveSettings, type Settings } from './settings.js';
+import { publicOrigin, resolveSettings, type Settings } from './settings.js';
 
 const API_PATH = /^\/api(?:[/?]|$)/;
 
@@ -48,7 +50,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await seedDatabase(db, {
         demoPassword: settings.demoPassword,
         mediaDir: settings.mediaDir,
-        publicOrigin: `http://${settings.host}:${settings.port}`,
+        publicOrigin: publicOrigin(settings),
       });
     }
   } catch (error) {
@@ -115,9 +117,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(messageRoutes);
         await secured.register(timetableRoutes);
         await secured.register(classRoutes);
+        await secured.register(subjectRoutes);
         await secured.register(studentRoutes);
         await secured.register(teacherRoutes);
         await secured.register(studentRegisterRoutes);
+        await secured.register(gradeRoutes);
       });
     },
     { prefix: '/api' },

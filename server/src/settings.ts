@@ -112,3 +112,8 @@ export function resolveSettings(
     signupWindow: overrides.signupWindow ?? readInt(env, 'KLARIVO_SIGNUP_WINDOW', 3600, 1, 86_400),
   };
 }
+
+/** Where this server is reached: the root of the absolute media addresses it sends. */
+export function publicOrigin(settings: Pick<Settings, 'host' | 'port'>): string {
+  return `http://${settings.host}:${settings.port}`;
+}

@@ -46,7 +46,22 @@ describe('pupil records', () => {
     assert.equal(JSON.stringify(list).includes('scrypt'), false);
 
     const one = (await get(app, '/api/accounts/students/113/', await token('demo'))).json();
-    assert.deepEqual([one.user.username, one.evaluations], ['ibrahim.kone', []]);
+    assert.equal(one.user.username, 'ibrahim.kone');
+    // The same marks as the grades list, newest first, at most 20.
+    const marks = (
+      await get(app, '/api/grades/evaluations/?student=113', await token('demo'))
+    ).json().results as Record<string, unknown>[];
+    assert.ok(marks.length > 0);
+    assert.deepEqual(
+      one.evaluations,
+      marks.slice(0, 20).map((mark) => ({
+        id: mark['id'],
+        subject_name: (mark['matiere_info'] as { nom: string }).nom,
+        date: mark['date'],
+        score: mark['score'],
+        max_score: mark['max_score'],
+      })),
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, send, testApp, tokenCache } from './helpers.js';
+import { ACTORS, get, send, testApp, tokenCache } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -9,15 +9,6 @@ before(async () => {
 });
 after(() => app.close());
 const token = tokenCache(() => app);
-
-const ACTORS = {
-  A: 'demo',
-  T: 'prof.maths',
-  S: 'surveillant',
-  C: 'comptable',
-  P: 'parent.kone',
-  E: 'eleve',
-} as const;
 
 /** own: Awa (the pupil's self, the parent's child); other: a pupil of neither; foreign: another school's. */
 const RECORDS = { own: '101', other: '105', foreign: '130', odd: 'NaN' } as const;

@@ -21,6 +21,16 @@ export async function testApp(overrides: BuildOptions = {}): Promise<FastifyInst
   return app;
 }
 
+/** One demo account per role: admin, teacher, surveillant, comptable, parent, pupil. */
+export const ACTORS = {
+  A: 'demo',
+  T: 'prof.maths',
+  S: 'surveillant',
+  C: 'comptable',
+  P: 'parent.kone',
+  E: 'eleve',
+} as const;
+
 export interface Tokens {
   access: string;
   refresh: string;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { byFrench } from './collation.js';
-import { CYCLE_LABELS, type Cycle } from './labels.js';
 import { slotsByClass, type SlotRecord } from './slots.js';
+import { toSubjectRecord, type SubjectRecord, type SubjectRow } from './subjects.js';
 
 interface ClassRow {
   id: number;
@@ -10,28 +10,11 @@ interface ClassRow {
   annee_display: string;
 }
 
-interface SubjectRow {
-  class_id: number;
-  id: number;
-  nom: string;
-  coefficient: number;
-  cycle: Cycle;
-  description: string;
-}
-
 interface PersonRow {
   class_id: number;
   id: number;
   first_name: string;
   last_name: string;
-}
-
-export interface SubjectRecord {
-  id: number;
-  nom: string;
-  coefficient: number;
-  cycle_display: string;
-  description: string;
 }
 
 export interface ClassDetail {
@@ -80,7 +63,7 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
            FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
            WHERE su.school_id = ?`,
         )
-        .all(schoolId) as SubjectRow[]
+        .all(schoolId) as (SubjectRow & { class_id: number })[]
     ).sort(byFrench((row) => row.nom)),
   );
   const teachers = groupBy(
@@ -114,13 +97,7 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
         full_name: fullName(p),
         matricule: p.matricule,
       }));
-      const matieres = (subjects.get(row.id) ?? []).map((s) => ({
-        id: s.id,
-        nom: s.nom,
-        coefficient: s.coefficient,
-        cycle_display: CYCLE_LABELS[s.cycle],
-        description: s.description,
-      }));
+      const matieres = (subjects.get(row.id) ?? []).map(toSubjectRecord);
       return {
         ...row,
         nombre_eleves: eleves.length,

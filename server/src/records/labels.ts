@@ -16,3 +16,14 @@ export const DAY_LABELS = [
   'Vendredi',
   'Samedi',
 ] as const;
+
+export const EVAL_TYPES = ['CC', 'EX', 'TP', 'DS', 'RA'] as const;
+export type EvalType = (typeof EVAL_TYPES)[number];
+
+export const EVAL_TYPE_LABELS: Record<EvalType, string> = {
+  CC: 'Contrôle continu',
+  EX: 'Examen',
+  TP: 'Travaux pratiques',
+  DS: 'Devoir surveillé',
+  RA: 'Rattrapage',
+};

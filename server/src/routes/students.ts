@@ -7,6 +7,7 @@ import {
   studentChangesSchema,
   type StudentChanges,
 } from '../records/student-changes.js';
+import { recentEvaluations } from '../records/grades.js';
 import { findStudent, visibleStudents } from '../records/students.js';
 
 const NOT_FOUND = 'Élève introuvable.';
@@ -22,9 +23,9 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: idParams }, onRequest: roleGate('admin') },
     async (request) => {
       const id = pathId(request.params.id, NOT_FOUND);
-      const student = found(findStudent(db, authOf(request).school.id, id), NOT_FOUND);
-      // Marks join this record once grades are kept.
-      return { ...student, evaluations: [] };
+      const schoolId = authOf(request).school.id;
+      const student = found(findStudent(db, schoolId, id), NOT_FOUND);
+      return { ...student, evaluations: recentEvaluations(db, schoolId, id) };
     },
   );
 

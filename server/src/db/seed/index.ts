@@ -2,6 +2,7 @@ import { cachedHash } from '../../auth/passwords.js';
 import type { Db } from '../connection.js';
 import { insertAccounts } from './accounts.js';
 import { SeedClock } from './clock.js';
+import { insertGrades } from './grades.js';
 import { writeSeedMedia } from './media.js';
 import { insertSeedMessages } from './messages.js';
 import {
@@ -53,6 +54,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertTimetable(db, 1);
     insertTimetable(db, 2, 2);
     insertSeedMessages(db, clock);
+    insertGrades(db, clock);
   })();
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]

@@ -14,7 +14,7 @@ const WEEK: [number, string, string][] = [
   [6, '08:00:00', '10:00:00'],
 ];
 
-function teacherOf(classId: number, subjectId: number): number {
+export function teacherOf(classId: number, subjectId: number): number {
   for (const [teacher, pairs] of Object.entries(TEACHING)) {
     if (pairs.some(([c, s]) => c === classId && s === subjectId)) return Number(teacher);
   }

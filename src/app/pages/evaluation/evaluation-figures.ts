@@ -85,6 +85,11 @@ export function averageScore(evaluations: readonly Evaluation[]): number {
   return mean === null ? 0 : roundHalfAwayFromZero(mean, 2);
 }
 
+/** An average text followed by "/20"; "—" stays alone. */
+export function outOf20(average: string): string {
+  return average === NO_VALUE ? NO_VALUE : average + '/20';
+}
+
 /** A progress bar's fill for a text or number on 20; empty for "—". */
 export function barValue(average: string | number): number {
   const value = typeof average === 'number' ? average : numberOf(average);

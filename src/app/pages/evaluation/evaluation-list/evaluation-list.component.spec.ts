@@ -49,6 +49,11 @@ describe('EvaluationListComponent', () => {
     ]);
   });
 
+  it('shows "—" alone for a pupil whose marks have no mark on 20', () => {
+    const { texts } = render([mark({ score: 0, max_score: 0, normalized_note: null })]);
+    expect([texts('.group__value'), texts('.mark ion-badge')]).toEqual([['—'], ['—']]);
+  });
+
   it.each([
     [true, 'Chargement des évaluations...'],
     [false, 'Aucune évaluation trouvée pour ce trimestre.'],

@@ -14,6 +14,7 @@ import {
   barValue,
   formatScore20,
   getScoreColor,
+  outOf20,
 } from '../evaluation-figures';
 import { getEvalTypeLabel, getMatiereName } from '../evaluation-readers';
 
@@ -41,6 +42,7 @@ export class EvaluationListComponent {
   readonly matiereName = getMatiereName;
   readonly evalTypeLabel = getEvalTypeLabel;
   readonly bar = barValue;
+  readonly outOf20 = outOf20;
 
   constructor() {
     addIcons({ bookOutline });

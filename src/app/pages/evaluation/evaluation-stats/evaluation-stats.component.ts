@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { bookOutline, peopleOutline, statsChartOutline } from 'ionicons/icons';
-import { MatiereEvaluationGroup, averageColor, barValue } from '../evaluation-figures';
+import { MatiereEvaluationGroup, averageColor, barValue, outOf20 } from '../evaluation-figures';
 
 /** The statistics mode: the figures of the searched list, worked out on the device. */
 @Component({
@@ -34,6 +34,7 @@ export class EvaluationStatsComponent {
 
   readonly color = averageColor;
   readonly bar = barValue;
+  readonly outOf20 = outOf20;
 
   constructor() {
     addIcons({ bookOutline, peopleOutline, statsChartOutline });
