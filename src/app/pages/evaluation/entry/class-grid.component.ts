@@ -14,13 +14,8 @@ import { EvalType, GradeRosterEntry } from '../../../services/evaluation/evaluat
 import { eventValue, numberOrNull } from '../../classe/select-value';
 import { ClassGrid } from './class-grid';
 import { EVAL_TYPE_OPTIONS } from './entry-options';
-import { markFromField } from './mark-field';
+import { markFromField, textFromField } from './mark-field';
 import { mixedMaximaWarning } from './saisie-draft';
-
-const textOf = (event: Event): string => {
-  const value = eventValue(event);
-  return typeof value === 'string' ? value : '';
-};
 
 /** The "Classe entière" entry: the choice of evaluation, then every pupil's mark and comment. */
 @Component({
@@ -77,7 +72,7 @@ export class ClassGridComponent {
 
   /** The date reloads the roster once it is committed, not at every keystroke. */
   onDate(event: Event): void {
-    const date = textOf(event);
+    const date = textFromField(eventValue(event));
     if (date === this.grid().saisieDate()) return;
     this.grid().saisieDate.set(date);
     void this.grid().onSaisieParamsChange();
@@ -96,6 +91,6 @@ export class ClassGridComponent {
   }
 
   onComment(studentId: number, event: Event): void {
-    this.grid().setSaisieComment(studentId, textOf(event));
+    this.grid().setSaisieComment(studentId, textFromField(eventValue(event)));
   }
 }

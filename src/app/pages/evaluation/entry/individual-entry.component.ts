@@ -13,12 +13,7 @@ import { Matiere } from '../../../services/classes/matiere-service';
 import { eventValue, numberOrNull } from '../../classe/select-value';
 import { CYCLE_OPTIONS, EVAL_TYPE_OPTIONS, TRIMESTER_OPTIONS } from './entry-options';
 import { IndividualForm, studentLabel, teacherLabel } from './individual-form';
-import { markFromField } from './mark-field';
-
-const textOf = (event: Event): string => {
-  const value = eventValue(event);
-  return typeof value === 'string' ? value : '';
-};
+import { markFromField, textFromField } from './mark-field';
 
 /** The "Nouvelle note" card: one mark of one pupil. */
 @Component({
@@ -66,6 +61,6 @@ export class IndividualEntryComponent {
   }
 
   typeText(target: WritableSignal<string>, event: Event): void {
-    target.set(textOf(event));
+    target.set(textFromField(eventValue(event)));
   }
 }

@@ -10,3 +10,8 @@ export function markFromField(value: unknown): number | null {
   const n = Number(value);
   return isMark(n) ? n : null;
 }
+
+/** A text field's or a date field's value: empty text when cleared. */
+export function textFromField(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
