@@ -9,6 +9,7 @@ const CLASSE = '4ème A (9ème année)';
 const MATIERE_ID = 8;
 const GRID_DATE = '2026-03-16';
 const FORM_DATE = '2026-03-09';
+const MIXED_DATE = '2026-03-23';
 
 interface StoredMark {
   student: number;
@@ -42,14 +43,20 @@ async function openEntry(page: Page) {
 }
 
 /** The third trimester, then the class grid for the class, subject, kind and date given. */
-async function chooseGrid(page: Page, classe: string, matiere: string, kind?: string) {
+async function chooseGrid(
+  page: Page,
+  classe: string,
+  matiere: string,
+  kind?: string,
+  date = GRID_DATE,
+) {
   await screen(page).getByRole('button', { name: '3ᵉ Trimestre' }).click();
   await entry(page).locator('ion-segment-button', { hasText: 'Classe entière' }).click();
   await pickOption(page, select(grid(page), 'Classe'), classe);
   await pickOption(page, select(grid(page), 'Matière'), matiere);
   if (kind) {
     await pickOption(page, select(grid(page), 'Type'), kind);
-    await field(grid(page), 'Date').fill(GRID_DATE);
+    await field(grid(page), 'Date').fill(date);
   }
 }
 
@@ -99,6 +106,7 @@ test.describe('grade entry', () => {
     await expect(mark).toContainText('Histoire-Géographie');
     await expect(mark).toContainText('Examen');
     await expect(mark).toContainText('13.5/20');
+    await expect(mark).toContainText('3/9/26');
     expect(errors).toEqual([]);
   });
 
@@ -157,6 +165,50 @@ test.describe('grade entry', () => {
       [117, 15, 20, ''],
       [119, 0, 20, 'Absent, à rattraper'],
     ]);
+  });
+
+  test('stored marks on different maxima are announced above the save button', async ({
+    page,
+    request,
+  }) => {
+    const { access } = await signInAs(page, request, TEACHER);
+    const headers = { Authorization: 'Bearer ' + access };
+    const evaluation = { matiere: MATIERE_ID, eval_type: 'DS', trimester: 3, date: MIXED_DATE };
+    const one = await request.post('/api/grades/evaluations/', {
+      headers,
+      data: {
+        student: 118,
+        ...evaluation,
+        teacher: null,
+        score: 6,
+        max_score: 10,
+        cycle: null,
+        comment: '',
+      },
+    });
+    expect(one.status()).toBe(201);
+    const bulk = await request.post('/api/grades/evaluations/bulk/', {
+      headers,
+      data: {
+        classe: 5,
+        ...evaluation,
+        max_score: 20,
+        entries: [{ student: 120, score: 16, comment: '' }],
+      },
+    });
+    expect(bulk.ok()).toBe(true);
+
+    await openEntry(page);
+    await chooseGrid(page, CLASSE, 'Histoire-Géographie (coef 2)', 'Devoir surveillé', MIXED_DATE);
+    await expect(gridTitle(page)).toHaveText('Notes — 2/4 saisies');
+    // Rows come in name order: Safiatou Guindo's /20 is the last stored maximum, and wins.
+    await expect(field(grid(page), 'Note maximale')).toHaveValue('20');
+    await expect(grid(page).locator('.warning')).toHaveText(
+      "Attention : les notes déjà saisies n'ont pas toutes la même note maximale ; " +
+        "l'enregistrement leur donnera /20.",
+    );
+    await field(grid(page), 'Note maximale').fill('40');
+    await expect(grid(page).locator('.warning')).toContainText('leur donnera /40.');
   });
 
   test('a teacher choosing a class they do not teach is told so', async ({ page, request }) => {
