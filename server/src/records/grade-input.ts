@@ -27,7 +27,7 @@ export function isEvalType(value: unknown): value is EvalType {
   return typeof value === 'string' && EVAL_TYPE_CODES.includes(value);
 }
 
-export function isTrimester(value: unknown): value is 1 | 2 | 3 {
+function isTrimester(value: unknown): value is 1 | 2 | 3 {
   return value === 1 || value === 2 || value === 3;
 }
 

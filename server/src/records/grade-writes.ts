@@ -1,6 +1,6 @@
 import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
-import { badRequest, forbidden, type FieldErrors } from '../http/api-error.js';
+import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { fullName } from './accounts.js';
 import { logAction } from './action-log.js';
 import {
@@ -10,7 +10,8 @@ import {
   scoreError,
   type EvaluationValues,
 } from './grade-input.js';
-import { CYCLE_LABELS, EVAL_TYPE_LABELS, type Cycle } from './labels.js';
+import { CYCLE_LABELS, EVAL_TYPE_LABELS } from './labels.js';
+import { findSubject, isTaught, writerTeacher } from './teaching.js';
 
 export interface NewEvaluation {
   student: number;
@@ -79,43 +80,6 @@ export const classMarksSchema = {
     },
   },
 } as const;
-
-interface SubjectRow {
-  id: number;
-  nom: string;
-  cycle: Cycle;
-}
-
-function findSubject(db: Db, schoolId: number, id: number): SubjectRow | undefined {
-  return db
-    .prepare('SELECT id, nom, cycle FROM subjects WHERE id = ? AND school_id = ?')
-    .get(id, schoolId) as SubjectRow | undefined;
-}
-
-function isTaught(db: Db, classId: number, subjectId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?')
-      .get(classId, subjectId) !== undefined
-  );
-}
-
-/**
- * The teacher record a write is made under: a teacher's own, whatever the body says, and only
- * for a subject they teach in that class; an administrator names one or none.
- */
-function writerTeacher(db: Db, auth: AuthContext, classId: number, subjectId: number) {
-  if (auth.account.role !== 'teacher') return undefined;
-  const row = db
-    .prepare(
-      `SELECT t.id, EXISTS (SELECT 1 FROM teachings tg WHERE tg.teacher_id = t.id
-                AND tg.class_id = ? AND tg.subject_id = ?) AS teaches
-       FROM teachers t WHERE t.account_id = ?`,
-    )
-    .get(classId, subjectId, auth.account.id) as { id: number; teaches: number } | undefined;
-  if (!row || row.teaches !== 1) throw forbidden(GRADE_MESSAGES.ownClasses);
-  return row.id;
-}
 
 function throwIfAny(errors: FieldErrors, schema: { properties: object }): void {
   if (Object.keys(errors).length > 0)

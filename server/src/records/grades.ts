@@ -35,7 +35,7 @@ const FROM = `
   WHERE e.school_id = @school`;
 
 /** The teacher teaches the pupil's class, in the mark's subject when `subject` is given. */
-export function teachesSql(classColumn: string, subjectColumn?: string): string {
+function teachesSql(classColumn: string, subjectColumn?: string): string {
   return `EXISTS (SELECT 1 FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
     WHERE t.account_id = @me AND tg.class_id = ${classColumn}
     ${subjectColumn ? `AND tg.subject_id = ${subjectColumn}` : ''})`;
@@ -58,7 +58,7 @@ const MARK_SCOPES: Record<AuthContext['account']['role'], string> = {
 };
 
 /** Which pupils' report cards each role reads; a teacher those of the classes taught. */
-export const PUPIL_SCOPES: Record<AuthContext['account']['role'], string> = {
+const PUPIL_SCOPES: Record<AuthContext['account']['role'], string> = {
   ...MARK_SCOPES,
   teacher: teachesSql('st.class_id'),
 };

@@ -1,10 +1,11 @@
 import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
-import { badRequest, forbidden } from '../http/api-error.js';
+import { badRequest } from '../http/api-error.js';
 import { fullName } from './accounts.js';
 import { byFrench } from './collation.js';
 import { GRADE_MESSAGES } from './grade-input.js';
 import type { EvalType } from './labels.js';
+import { findSubject, isTaught, writerTeacher } from './teaching.js';
 
 export interface RosterQuery {
   classe: number;
@@ -33,28 +34,16 @@ export function classRoster(db: Db, auth: AuthContext, query: RosterQuery) {
   const classKnown = db
     .prepare('SELECT 1 FROM classes WHERE id = ? AND school_id = ?')
     .get(query.classe, school);
-  const subjectKnown = db
-    .prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?')
-    .get(query.matiere, school);
+  const subjectKnown = findSubject(db, school, query.matiere);
   if (!classKnown || !subjectKnown) {
     throw badRequest({
       ...(classKnown ? {} : { classe: [GRADE_MESSAGES.classe] }),
       ...(subjectKnown ? {} : { matiere: [GRADE_MESSAGES.subject] }),
     });
   }
-  const taught = db
-    .prepare('SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?')
-    .get(query.classe, query.matiere);
-  if (!taught) throw badRequest({ matiere: [GRADE_MESSAGES.notTaught] });
-  if (auth.account.role === 'teacher') {
-    const teaches = db
-      .prepare(
-        `SELECT 1 FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
-         WHERE t.account_id = ? AND tg.class_id = ? AND tg.subject_id = ?`,
-      )
-      .get(auth.account.id, query.classe, query.matiere);
-    if (!teaches) throw forbidden(GRADE_MESSAGES.ownClasses);
-  }
+  if (!isTaught(db, query.classe, query.matiere))
+    throw badRequest({ matiere: [GRADE_MESSAGES.notTaught] });
+  writerTeacher(db, auth, query.classe, query.matiere);
 
   // The newest matching mark comes first for each pupil; the others are passed over.
   const rows = db
