@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Reply, SeenRequest, installFakeServer, settle } from '../../../../testing/fake-server';
-import { GradeRosterEntry } from '../../../services/evaluation/evaluation.service';
+import {
+  EvaluationService,
+  GradeRosterEntry,
+} from '../../../services/evaluation/evaluation.service';
 import { ClassGrid } from './class-grid';
 
 const BULK = '/grades/evaluations/bulk/';
@@ -246,6 +249,19 @@ describe('ClassGrid', () => {
     ]);
     // The saved roster loads again and replaces the draft.
     expect([grid.rosterPending(), grid.block()]).toEqual([true, 'loading']);
+  });
+
+  it('shows the spinner while the list reloads, then the grid with its draft intact', async () => {
+    const { grid } = setup();
+    await choose(grid);
+    await answer('eval_type=CC', { status: 200, data: [row(7, 12)] });
+    grid.setSaisieScore(7, 16);
+    const list = TestBed.inject(EvaluationService).getAll({ trimester: 1 });
+    await settle();
+    expect(grid.block()).toBe('loading');
+    await answer('/grades/evaluations/?trimester=1', { status: 200, data: [] });
+    await list;
+    expect([grid.block(), seen(grid).marks]).toEqual(['grid', { 7: 16 }]);
   });
 
   it('empties everything of the former class and keeps only the latest class’s subjects', async () => {

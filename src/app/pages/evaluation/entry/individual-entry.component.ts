@@ -44,7 +44,7 @@ export class IndividualEntryComponent {
   readonly teacherLabel = teacherLabel;
 
   matiereLabel(matiere: Matiere): string {
-    return matiere.nom + ' (' + matiere.cycle_display + ')';
+    return matiere.nom + ' (' + (matiere.cycle_display ?? '') + ')';
   }
 
   /** A picker's choice, written as it came (the options carry typed values). */
