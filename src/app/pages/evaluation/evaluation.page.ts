@@ -36,6 +36,9 @@ import { messageOf } from '../../shared/error-text';
 import { eventValue } from '../../shared/select/select-value';
 import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
 import { filterEvaluations, resolveStudentName } from './evaluation-readers';
+import { ClassGrid } from './entry/class-grid';
+import { GradeEntryComponent, SaisieSubMode } from './entry/grade-entry.component';
+import { IndividualForm } from './entry/individual-form';
 import { EvaluationListComponent } from './evaluation-list/evaluation-list.component';
 import { EvaluationStatsComponent } from './evaluation-stats/evaluation-stats.component';
 import { ReportCardComponent } from './report-card/report-card.component';
@@ -77,6 +80,7 @@ const isViewMode = (value: unknown): value is ViewMode => MODES.some((m) => m.va
     EvaluationListComponent,
     ReportCardComponent,
     EvaluationStatsComponent,
+    GradeEntryComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation.page.html',
@@ -99,9 +103,13 @@ export class EvaluationPage implements OnInit {
   readonly loading = signal(false);
   readonly bulletin = signal<Bulletin | null>(null);
   readonly classes = signal<Classe[]>([]);
+  readonly saisieSubMode = signal<SaisieSubMode>('individuelle');
+  /** The one-pupil form and the class grid; they live as long as the screen. */
+  readonly individuelle = new IndividualForm();
+  readonly grid = new ClassGrid(this.selectedTrimester);
   // The class grid's choice, which a trimester change reloads.
-  readonly saisieClasseId = signal<number | null>(null);
-  readonly saisieMatiereId = signal<number | null>(null);
+  readonly saisieClasseId = this.grid.saisieClasseId;
+  readonly saisieMatiereId = this.grid.saisieMatiereId;
 
   readonly evaluations = this.evaluationService.evaluations;
   readonly serviceLoading = this.evaluationService.loading;
@@ -227,15 +235,13 @@ export class EvaluationPage implements OnInit {
     return resolveStudentName(this.evaluations(), studentId);
   }
 
-  // Grade entry: the one-pupil form's pickers and the class grid fill these in.
-
   /** Loads the pupils, subjects and teachers of the one-pupil form. */
   loadIndividuelleData(): Promise<void> {
-    return Promise.resolve();
+    return this.individuelle.loadIndividuelleData();
   }
 
   /** Reloads the class grid's roster for the current choice and trimester. */
   onSaisieParamsChange(): Promise<void> {
-    return Promise.resolve();
+    return this.grid.onSaisieParamsChange();
   }
 }

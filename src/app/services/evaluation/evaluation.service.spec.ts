@@ -231,6 +231,32 @@ describe('EvaluationService', () => {
       expect(service.error()).toBe(text);
       expect(toasts).toEqual([errorToast(text)]);
     });
+
+    it.each<[string, Reply]>([
+      ['rows', { status: 200, data: [{ student_id: 9 }] }],
+      ['a failure', { status: 500 }],
+    ])(
+      'clearRoster empties the rows; a load still on its way then brings %s to nothing',
+      async (_n, reply) => {
+        let answer!: (r: Reply) => void;
+        let hold = false;
+        const { server, service, toasts } = setup(() =>
+          hold
+            ? new Promise<Reply>((r) => (answer = r))
+            : { status: 200, data: [{ student_id: 3 }] },
+        );
+        restore = server.restore;
+        await service.getRoster(1, 2, 1, 'CC', '');
+        hold = true;
+        const late = service.getRoster(1, 2, 1, 'EX', '');
+        await settle();
+        service.clearRoster();
+        expect([service.roster(), service.loading()]).toEqual([[], false]);
+        answer(reply);
+        await late;
+        expect([service.roster(), service.error(), toasts]).toEqual([[], null, []]);
+      },
+    );
   });
 
   describe('writes', () => {

@@ -237,6 +237,13 @@ export class EvaluationService {
     await this.present({ message, duration: 2000, position: 'bottom', color: 'success' });
   }
 
+  /** Empties the roster and outdates a roster load still on its way. */
+  clearRoster(): void {
+    this.pending.delete('roster');
+    this.busy.set(this.pending.size > 0);
+    this.rosterRows.set([]);
+  }
+
   /** Forgets every value and outdates every answer still on its way. */
   clear(): void {
     this.epoch++;

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, WritableSignal, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { Matiere } from '../../../services/classes/matiere-service';
+import { eventValue, numberOrNull } from '../../classe/select-value';
+import { CYCLE_OPTIONS, EVAL_TYPE_OPTIONS, TRIMESTER_OPTIONS } from './entry-options';
+import { IndividualForm, studentLabel, teacherLabel } from './individual-form';
+import { markFromField, textFromField } from './mark-field';
+
+/** The "Nouvelle note" card: one mark of one pupil. */
+@Component({
+  selector: 'app-individual-entry',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonSpinner,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './individual-entry.component.html',
+  styleUrl: './entry-card.scss',
+})
+export class IndividualEntryComponent {
+  readonly form = input.required<IndividualForm>();
+
+  readonly evalTypes = EVAL_TYPE_OPTIONS;
+  readonly trimesters = TRIMESTER_OPTIONS;
+  readonly cycles = CYCLE_OPTIONS;
+  readonly studentLabel = studentLabel;
+  readonly teacherLabel = teacherLabel;
+
+  matiereLabel(matiere: Matiere): string {
+    return matiere.nom + ' (' + (matiere.cycle_display ?? '') + ')';
+  }
+
+  /** A picker's choice, written as it came (the options carry typed values). */
+  pick<T>(target: WritableSignal<T>, event: Event): void {
+    target.set(eventValue(event) as T);
+  }
+
+  pickId(target: WritableSignal<number | null>, event: Event): void {
+    target.set(numberOrNull(eventValue(event)));
+  }
+
+  typeNumber(target: WritableSignal<number | null>, event: Event): void {
+    target.set(markFromField(eventValue(event)));
+  }
+
+  typeText(target: WritableSignal<string>, event: Event): void {
+    target.set(textFromField(eventValue(event)));
+  }
+}

@@ -1,0 +1,125 @@
+import { computed, inject, signal } from '@angular/core';
+import { AccountPart } from '../../../models/account-part';
+import { statusOf } from '../../../models/api';
+import { Enseignant } from '../../../models/enseignant';
+import { Student } from '../../../models/student';
+import { AuthService } from '../../../services/auth/auth.service';
+import { Cycle } from '../../../services/classes/classe-service';
+import { Matiere, MatiereService } from '../../../services/classes/matiere-service';
+import { EnseignantServiceList } from '../../../services/enseignant/enseignant-service-list';
+import {
+  EvalType,
+  EvaluationPayload,
+  EvaluationService,
+  Trimester,
+} from '../../../services/evaluation/evaluation.service';
+import { StudentServiceList } from '../../../services/student/student-service-list';
+import { todayIso } from '../../../services/utils/calendar-date';
+import { messageOf } from '../../classe/error-text';
+import { isMark } from './mark-field';
+
+function personLabel(user: AccountPart | null | undefined, fallback: string): string {
+  const name = [user?.first_name ?? '', user?.last_name ?? ''].join(' ').trim();
+  return name || user?.username || fallback;
+}
+
+// A directory answer that is no list would break the pickers: it fails like a broken load.
+function listOrFail<T>(body: T[]): T[] {
+  if (!Array.isArray(body))
+    throw new Error('Réponse inattendue du serveur pour une liste de saisie');
+  return body;
+}
+
+export const studentLabel = (student: Student): string => personLabel(student.user, 'Élève');
+
+export const teacherLabel = (teacher: Enseignant): string =>
+  personLabel(teacher.user, 'Enseignant');
+
+/** The grades screen's form for one mark of one pupil, with the lists behind its pickers. */
+export class IndividualForm {
+  private readonly auth = inject(AuthService);
+  private readonly students = inject(StudentServiceList);
+  private readonly matieres = inject(MatiereService);
+  private readonly teachers = inject(EnseignantServiceList);
+  private readonly evaluationService = inject(EvaluationService);
+
+  readonly allStudents = signal<Student[]>([]);
+  readonly allMatieres = signal<Matiere[]>([]);
+  readonly allTeachers = signal<Enseignant[]>([]);
+
+  readonly indivStudentId = signal<number | null>(null);
+  readonly indivMatiereId = signal<number | null>(null);
+  readonly indivTeacherId = signal<number | null>(null);
+  readonly indivEvalType = signal<EvalType>('CC');
+  readonly indivScore = signal<number | null>(null);
+  readonly indivMaxScore = signal<number | null>(20);
+  readonly indivDate = signal(todayIso());
+  readonly indivTrimester = signal<Trimester>(1);
+  readonly indivCycle = signal<Cycle | null>(null);
+  readonly indivComment = signal('');
+  readonly indivSaving = signal(false);
+
+  /** A pupil, a subject and a mark are set; 0 is a mark, NaN is not. */
+  readonly indivReady = computed(
+    () =>
+      this.indivStudentId() !== null && this.indivMatiereId() !== null && isMark(this.indivScore()),
+  );
+
+  private listsRequest = 0;
+
+  /** Fills the three pickers together and preselects the signed-in teacher's own record. */
+  async loadIndividuelleData(): Promise<void> {
+    const request = ++this.listsRequest;
+    let lists: [Student[], Matiere[], Enseignant[]];
+    try {
+      lists = await Promise.all([
+        this.students.getStudents().then(listOrFail),
+        this.matieres.getMatieres(),
+        this.teachers.getTeachers().then(listOrFail),
+      ]);
+    } catch (error) {
+      console.error(
+        'Chargement des listes de saisie impossible',
+        messageOf(error),
+        statusOf(error),
+      );
+      return;
+    }
+    if (request !== this.listsRequest) return;
+    const [students, matieres, teachers] = lists;
+    this.allStudents.set(students);
+    this.allMatieres.set(matieres);
+    this.allTeachers.set(teachers);
+    const accountId = this.auth.user()?.id;
+    const own = teachers.find((teacher) => accountId != null && teacher.user?.id === accountId);
+    if (own) this.indivTeacherId.set(own.id);
+  }
+
+  /** Sends the form as one mark; on success only the mark and the comment are emptied. */
+  async submitIndividuelle(): Promise<void> {
+    if (this.indivSaving() || !this.indivReady()) return;
+    this.indivSaving.set(true);
+    const payload: EvaluationPayload = {
+      student: this.indivStudentId() as number,
+      matiere: this.indivMatiereId() as number,
+      teacher: this.indivTeacherId(),
+      eval_type: this.indivEvalType(),
+      score: this.indivScore() as number,
+      max_score: this.indivMaxScore(),
+      date: this.indivDate(),
+      trimester: this.indivTrimester(),
+      cycle: this.indivCycle(),
+      comment: this.indivComment(),
+    };
+    let created = null;
+    try {
+      created = await this.evaluationService.create(payload);
+    } finally {
+      this.indivSaving.set(false);
+    }
+    if (created) {
+      this.indivScore.set(null);
+      this.indivComment.set('');
+    }
+  }
+}
