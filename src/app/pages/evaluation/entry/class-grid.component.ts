@@ -11,7 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Classe, Matiere } from '../../../services/classes/classe-service';
 import { EvalType, GradeRosterEntry } from '../../../services/evaluation/evaluation.service';
-import { eventValue, numberOrNull } from '../../classe/select-value';
+import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { ClassGrid } from './class-grid';
 import { EVAL_TYPE_OPTIONS } from './entry-options';
 import { markFromField, textFromField } from './mark-field';

@@ -8,7 +8,7 @@ import {
   Trimester,
 } from '../../../services/evaluation/evaluation.service';
 import { todayIso } from '../../../services/utils/calendar-date';
-import { messageOf } from '../../classe/error-text';
+import { messageOf } from '../../../shared/error-text';
 import {
   DEFAULT_MAX_SCORE,
   SaisieChoice,

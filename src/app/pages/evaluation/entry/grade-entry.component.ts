@@ -3,7 +3,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { Classe } from '../../../services/classes/classe-service';
-import { eventValue } from '../../classe/select-value';
+import { eventValue } from '../../../shared/select/select-value';
 import { ClassGrid } from './class-grid';
 import { ClassGridComponent } from './class-grid.component';
 import { IndividualEntryComponent } from './individual-entry.component';

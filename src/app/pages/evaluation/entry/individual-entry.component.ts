@@ -10,7 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Matiere } from '../../../services/classes/matiere-service';
-import { eventValue, numberOrNull } from '../../classe/select-value';
+import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { CYCLE_OPTIONS, EVAL_TYPE_OPTIONS, TRIMESTER_OPTIONS } from './entry-options';
 import { IndividualForm, studentLabel, teacherLabel } from './individual-form';
 import { markFromField, textFromField } from './mark-field';

@@ -15,7 +15,7 @@ import {
 } from '../../../services/evaluation/evaluation.service';
 import { StudentServiceList } from '../../../services/student/student-service-list';
 import { todayIso } from '../../../services/utils/calendar-date';
-import { messageOf } from '../../classe/error-text';
+import { messageOf } from '../../../shared/error-text';
 import { isMark } from './mark-field';
 
 function personLabel(user: AccountPart | null | undefined, fallback: string): string {
