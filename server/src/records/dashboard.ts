@@ -30,10 +30,6 @@ interface AlertRow {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-function hasTable(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
 /** The school's key figures, computed live. */
 export function schoolStats(db: Db, school: number) {
   const count = (sql: string) => db.prepare(sql).pluck().get(school) as number;
@@ -48,21 +44,17 @@ export function schoolStats(db: Db, school: number) {
   for (const { cycle, n } of cycles) byCycle[cycle] = n;
 
   const byTrimester: Record<string, number> = { '1': 0, '2': 0, '3': 0 };
-  let average = 0;
-  // Marks arrive with their own family; until then the school has none.
-  if (hasTable(db, 'evaluations')) {
-    const mean = db
-      .prepare('SELECT AVG(score * 20.0 / max_score) FROM evaluations WHERE school_id = ?')
-      .pluck()
-      .get(school) as number | null;
-    average = round2(mean ?? 0);
-    const rows = db
-      .prepare(
-        'SELECT trimester, COUNT(*) AS n FROM evaluations WHERE school_id = ? GROUP BY trimester',
-      )
-      .all(school) as { trimester: number; n: number }[];
-    for (const { trimester, n } of rows) byTrimester[String(trimester)] = n;
-  }
+  const mean = db
+    .prepare('SELECT AVG(score * 20.0 / max_score) FROM evaluations WHERE school_id = ?')
+    .pluck()
+    .get(school) as number | null;
+  const average = round2(mean ?? 0);
+  const rows = db
+    .prepare(
+      'SELECT trimester, COUNT(*) AS n FROM evaluations WHERE school_id = ? GROUP BY trimester',
+    )
+    .all(school) as { trimester: number; n: number }[];
+  for (const { trimester, n } of rows) byTrimester[String(trimester)] = n;
 
   return {
     total_students: count(
