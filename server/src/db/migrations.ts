@@ -5,6 +5,7 @@ import { schoolStructureMigration } from './migrations/003-school-structure.js';
 import { timetableMigration } from './migrations/004-timetable.js';
 import { accountApprovalMigration } from './migrations/005-account-approval.js';
 import { actionLogMigration } from './migrations/006-action-log.js';
+import { dashboardMigration } from './migrations/010-dashboard.js';
 
 export interface Migration {
   version: number;
@@ -20,6 +21,7 @@ export const MIGRATIONS: readonly Migration[] = [
   timetableMigration,
   accountApprovalMigration,
   actionLogMigration,
+  dashboardMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
