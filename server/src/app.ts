@@ -23,6 +23,7 @@ import { classRoutes } from './routes/classes.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { messageRoutes } from './routes/messages.js';
 import { parentRoutes } from './routes/parents.js';
+import { schoolProfileWriteRoutes } from './routes/school-profile-writes.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
 import { studentRoutes } from './routes/students.js';
@@ -140,6 +141,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(parentRoutes);
         await secured.register(studentRegisterRoutes);
         await secured.register(dashboardRoutes);
+        await secured.register(schoolProfileWriteRoutes);
       });
     },
     { prefix: '/api' },
