@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { SchoolProfileRow } from '../src/records/school-profile.js';
 import { MAX_PICTURE_BYTES } from '../src/routes/school-profile-writes.js';
 import { get, testApp, tokenCache } from './helpers.js';
 
@@ -13,14 +14,7 @@ before(async () => {
 after(() => app.close());
 const token = tokenCache(() => app);
 
-interface Profile {
-  id: number;
-  name: string;
-  logo: string;
-  cachet: string;
-  directeur_name: string;
-  signature_directeur: string;
-}
+type Profile = SchoolProfileRow;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
