@@ -63,7 +63,7 @@ const NO_PREVIEWS: Previews = { logo: null, cachet: null, signature: null };
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings.page.html',
-  styleUrl: './settings.page.scss',
+  styleUrls: ['../../shared/list-screen/list-screen.scss', './settings.page.scss'],
 })
 export class SettingsPage implements OnInit, OnDestroy {
   private readonly dashboard = inject(DashboardService);
