@@ -39,7 +39,7 @@ const newestFirst = (texts: string[]) =>
 describe('dashboard access by role', () => {
   // [user, school, school alerts, own alerts, log scope]
   const table: [string, string, number, number, 'school' | 'own'][] = [
-    ['demo', 'demo', 35, 22, 'school'],
+    ['demo', 'demo', 37, 22, 'school'],
     ['prof.maths', 'demo', 4, 2, 'own'],
     ['surveillant', 'demo', 4, 1, 'own'],
     ['comptable', 'demo', 4, 1, 'own'],

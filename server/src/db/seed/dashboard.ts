@@ -74,6 +74,15 @@ const DEMO_ALERTS: SeedAlert[] = [
     9,
     true,
   ],
+  // The second Koné parent's own alerts, marked read by the notifications browser test only.
+  [
+    'parent.kone2',
+    'Réunion de classe',
+    'La réunion de la classe de CM2 A a lieu mardi à 17 h.',
+    3,
+    false,
+  ],
+  ['parent.kone2', 'Cantine scolaire', 'Le menu de la cantine du mois est disponible.', 4, false],
   ['parent.diarra', 'Mensualité en attente', 'La mensualité de Youssouf reste à régler.', 3, false],
   ['eleve', 'Nouvelle note publiée', 'Une nouvelle note de mathématiques a été publiée.', 1, false],
 ];
