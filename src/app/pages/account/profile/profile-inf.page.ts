@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -109,6 +110,7 @@ export class ProfileInfPage implements OnInit {
   readonly passwordOpen = signal(false);
   readonly profileForm = createProfileForm();
   readonly passwordForm = createPasswordForm();
+  private readonly passwordModal = viewChild<IonModal>('passwordModal');
 
   readonly displayName = computed(() => displayNameOf(this.profile()));
   readonly avatar = computed(
@@ -224,6 +226,8 @@ export class ProfileInfPage implements OnInit {
       return;
     }
     this.closePasswordModal();
+    // The screen stops being drawn once it is left, so the dialog must be gone before that.
+    await this.passwordModal()?.dismiss();
     this.passwordForm.reset();
     this.auth.logout();
     await this.router.navigateByUrl('/login');
