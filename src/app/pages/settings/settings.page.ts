@@ -12,7 +12,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -48,7 +47,6 @@ const NO_PREVIEWS: Previews = { logo: null, cachet: null, signature: null };
 @Component({
   selector: 'app-settings',
   imports: [
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,

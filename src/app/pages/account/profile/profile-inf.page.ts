@@ -21,7 +21,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -72,7 +71,6 @@ function logFailure(text: string, error: unknown): void {
   imports: [
     DatePipe,
     ReactiveFormsModule,
-    IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
