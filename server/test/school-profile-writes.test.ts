@@ -107,6 +107,14 @@ describe('school profile writes', () => {
     const nameOnly = await sendForm('PATCH', `${before.id}/`, 'demo', [['name', 'Nom seul']]);
     assert.equal(nameOnly.statusCode, 200);
     assert.deepEqual(nameOnly.json(), { ...saved, name: 'Nom seul' });
+
+    // A replaced upload is removed from disk; a seeded picture never is.
+    const again = await sendForm('PATCH', `${before.id}/`, 'demo', [['logo', file(PNG)]]);
+    const { logo } = again.json() as Profile;
+    assert.notEqual(logo, saved.logo);
+    assert.equal((await get(app, saved.logo)).statusCode, 404);
+    assert.equal((await get(app, logo)).statusCode, 200);
+    assert.equal((await get(app, before.logo)).statusCode, 200);
   });
 
   it('a create when the school has a profile updates that one; a school without one gets one', async () => {

@@ -44,7 +44,14 @@ export function storePicture(
   return `/media/${folder.join('/')}/${file}`;
 }
 
-/** Removes pictures written for a save that did not go through. */
+/** Whether a media path names a picture this server wrote for the school (never a seeded one). */
+export function isStoredPicture(schoolId: number, mediaPath: string): boolean {
+  return new RegExp(`^/media/schools/${schoolId}/[a-z_]+-[0-9a-f]{24}\\.(png|jpg|webp)$`).test(
+    mediaPath,
+  );
+}
+
+/** Removes pictures written for a save that did not go through, or replaced by a newer one. */
 export function removePictures(mediaDir: string, mediaPaths: string[]): void {
   for (const path of mediaPaths) {
     rmSync(join(mediaDir, ...path.replace(/^\/media\//, '').split('/')), { force: true });

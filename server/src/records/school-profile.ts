@@ -68,7 +68,7 @@ export function saveSchoolProfile(
   writer: Writer,
   id: number | null,
   changes: ProfileChanges,
-): { profile: SchoolProfileRow; created: boolean } | undefined {
+): { profile: SchoolProfileRow; created: boolean; replaced: string[] } | undefined {
   return db.transaction(() => {
     const existing = schoolProfileOf(db, writer.schoolId);
     if (id !== null && existing?.id !== id) return undefined;
@@ -83,6 +83,9 @@ export function saveSchoolProfile(
         ? "Profil de l'établissement mis à jour"
         : "Profil de l'établissement créé",
     });
-    return { profile: schoolProfileOf(db, writer.schoolId)!, created: !existing };
+    const replaced = PICTURE_FIELDS.filter(
+      (f) => existing && changes.pictures[f] !== undefined,
+    ).map((f) => existing![f]);
+    return { profile: schoolProfileOf(db, writer.schoolId)!, created: !existing, replaced };
   })();
 }

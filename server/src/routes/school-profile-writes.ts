@@ -1,9 +1,15 @@
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
-import { ApiError, MESSAGES, fieldError, notFound } from '../http/api-error.js';
+import { ApiError, MESSAGES, fieldError, found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
-import { pictureType, removePictures, storePicture, type PictureType } from '../media/pictures.js';
+import {
+  isStoredPicture,
+  pictureType,
+  removePictures,
+  storePicture,
+  type PictureType,
+} from '../media/pictures.js';
 import {
   PICTURE_FIELDS,
   saveSchoolProfile,
@@ -110,6 +116,7 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
     const written: string[] = [];
     const changes: ProfileChanges = { pictures: {} };
     if (form.name !== undefined) changes.name = form.name;
+    let saved: NonNullable<ReturnType<typeof saveSchoolProfile>>;
     try {
       for (const field of PICTURE_FIELDS) {
         const picture = form.pictures[field];
@@ -118,18 +125,18 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
         written.push(path);
         changes.pictures[field] = path;
       }
-      const saved = saveSchoolProfile(
-        db,
-        { schoolId: school.id, accountId: account.id },
-        id,
-        changes,
-      );
-      if (!saved) throw notFound(PROFILE_NOT_FOUND);
-      return saved;
+      const writer = { schoolId: school.id, accountId: account.id };
+      saved = found(saveSchoolProfile(db, writer, id, changes), PROFILE_NOT_FOUND);
     } catch (error) {
       removePictures(settings.mediaDir, written);
       throw error;
     }
+    // Pictures this server wrote that the profile no longer names; seeded ones stay.
+    removePictures(
+      settings.mediaDir,
+      saved.replaced.filter((path) => isStoredPicture(school.id, path)),
+    );
+    return saved;
   }
 
   app.post(
