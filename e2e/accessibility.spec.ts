@@ -26,6 +26,8 @@ const SIGNED_IN = [
   '/enseignant-detail/1',
   '/student-register',
   '/student-profile-edit/20',
+  '/profile',
+  '/settings',
 ];
 
 for (const path of [...SIGNED_OUT, ...SIGNED_IN]) {

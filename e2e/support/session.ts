@@ -14,9 +14,14 @@ export const ACCOUNTS = {
 } as const;
 
 /** Signs in through the REST server and leaves the tokens where the app keeps them. */
-export async function signInAs(page: Page, request: APIRequestContext, username: string) {
+export async function signInAs(
+  page: Page,
+  request: APIRequestContext,
+  username: string,
+  school: string = SCHOOL,
+) {
   const res = await request.post('/api/auth/jwt/create/', {
-    data: { username, password: DEMO_PASSWORD, school_code: SCHOOL },
+    data: { username, password: DEMO_PASSWORD, school_code: school },
   });
   expect(res.status()).toBe(200);
   const tokens = (await res.json()) as { access: string; refresh: string };
@@ -29,7 +34,7 @@ export async function signInAs(page: Page, request: APIRequestContext, username:
         sessionStorage.setItem('klarivo-e2e-seeded', '1');
       }
     },
-    [tokens.access, tokens.refresh, SCHOOL],
+    [tokens.access, tokens.refresh, school],
   );
   return tokens;
 }

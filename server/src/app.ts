@@ -26,6 +26,7 @@ import { dashboardRoutes } from './routes/dashboard.js';
 import { messageRoutes } from './routes/messages.js';
 import { parentRoutes } from './routes/parents.js';
 import { paymentRoutes } from './routes/payments.js';
+import { schoolProfileWriteRoutes } from './routes/school-profile-writes.js';
 import { schoolRoutes } from './routes/schools.js';
 import { studentRegisterRoutes } from './routes/student-register.js';
 import { studentRoutes } from './routes/students.js';
@@ -148,6 +149,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(gradeRoutes);
         await secured.register(attendanceRoutes);
         await secured.register(dashboardRoutes);
+        await secured.register(schoolProfileWriteRoutes);
       });
     },
     { prefix: '/api' },

@@ -1,18 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  checkmark,
+  checkmarkCircle,
+  cloudUploadOutline,
+  colorPaletteOutline,
+  school,
+} from 'ionicons/icons';
+import { statusOf } from '../../models/api';
+import {
+  DashboardService,
+  SchoolProfile,
+  SchoolProfileUpdate,
+} from '../../services/dashboard/dashboard.service';
+import { ThemeService } from '../../services/theme.service';
+import { themes } from '../../services/theme/themes';
+import { messageOf } from '../../shared/error-text';
+import { PICTURE_FIELDS, PictureKind, pictureKindOf } from './picture-fields';
 
+type Choices = Record<PictureKind, File | null>;
+type Previews = Record<PictureKind, string | null>;
+
+const NO_CHOICES: Choices = { logo: null, cachet: null, signature: null };
+const NO_PREVIEWS: Previews = { logo: null, cachet: null, signature: null };
+
+/** The school's name, logo, stamp and director's signature, and the device's colour theme. */
 @Component({
   selector: 'app-settings',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Paramètres de l'établissement</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './settings.page.html',
+  styleUrls: ['../../shared/list-screen/list-screen.scss', './settings.page.scss'],
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit, OnDestroy {
+  private readonly dashboard = inject(DashboardService);
+  private readonly theme = inject(ThemeService);
+
+  readonly fields = PICTURE_FIELDS;
+  readonly themes = this.theme.availableThemes.map((t) => ({
+    ...t,
+    color: themes[t.name].colors.primary,
+  }));
+  readonly currentTheme = this.theme.currentTheme;
+
+  readonly loading = signal(true);
+  readonly loadFailed = signal(false);
+  readonly saving = signal(false);
+  readonly profile = signal<SchoolProfile | null>(null);
+  readonly name = signal('');
+  readonly files = signal<Choices>(NO_CHOICES);
+  readonly previews = signal<Previews>(NO_PREVIEWS);
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      checkmark,
+      checkmarkCircle,
+      cloudUploadOutline,
+      colorPaletteOutline,
+      school,
+    });
+  }
+
+  get logoFile(): File | null {
+    return this.files().logo;
+  }
+  get cachetFile(): File | null {
+    return this.files().cachet;
+  }
+  get signatureFile(): File | null {
+    return this.files().signature;
+  }
+  get logoPreview(): string | null {
+    return this.previews().logo;
+  }
+  get cachetPreview(): string | null {
+    return this.previews().cachet;
+  }
+  get signaturePreview(): string | null {
+    return this.previews().signature;
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ngOnDestroy(): void {
+    for (const url of Object.values(this.previews())) if (url) URL.revokeObjectURL(url);
+  }
+
+  /**
+   * A failed load shows a retry instead of the form: an empty form would send a create while
+   * the school may well have a profile.
+   */
+  async load(): Promise<void> {
+    this.loading.set(true);
+    this.loadFailed.set(false);
+    try {
+      const profile = await this.dashboard.loadSchoolProfile();
+      this.profile.set(profile);
+      this.name.set(profile.name ?? '');
+    } catch (error) {
+      console.error('Error fetching school profile:', messageOf(error), statusOf(error));
+      this.loadFailed.set(true);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  onFileSelected(event: Event, kind: string): void {
+    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    if (!file) return;
+    const field = pictureKindOf(kind);
+    const previous = this.previews()[field];
+    if (previous) URL.revokeObjectURL(previous);
+    this.files.update((files) => ({ ...files, [field]: file }));
+    this.previews.update((previews) => ({ ...previews, [field]: URL.createObjectURL(file) }));
+  }
+
+  pictureOf(kind: PictureKind, key: 'logo' | 'cachet' | 'signature_directeur'): string | null {
+    return this.previews()[kind] ?? this.profile()?.[key] ?? null;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving() || this.loadFailed()) return;
+    this.saving.set(true);
+    const files = this.files();
+    const update: SchoolProfileUpdate = { name: this.name() };
+    if (files.logo) update.logo = files.logo;
+    if (files.cachet) update.cachet = files.cachet;
+    if (files.signature) update.signature_directeur = files.signature;
+    const saved = await this.dashboard.saveSchoolProfile(this.profile()?.id, update);
+    this.saving.set(false);
+    if (!saved) return;
+    // An answer without an id would turn the next save into a create: keep the profile we had.
+    if (saved.id !== undefined && saved.id !== null) this.profile.set(saved);
+    this.files.set(NO_CHOICES);
+  }
+
+  selectTheme(name: string): void {
+    this.theme.setTheme(name);
+  }
+}

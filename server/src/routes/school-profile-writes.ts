@@ -1,0 +1,159 @@
+import multipart, { type Multipart } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authOf, roleGate } from '../auth/authenticate.js';
+import { ApiError, MESSAGES, fieldError, found } from '../http/api-error.js';
+import { idParams, pathId } from '../http/ids.js';
+import {
+  isStoredPicture,
+  pictureType,
+  removePictures,
+  storePicture,
+  type PictureType,
+} from '../media/pictures.js';
+import {
+  PICTURE_FIELDS,
+  saveSchoolProfile,
+  type PictureField,
+  type ProfileChanges,
+} from '../records/school-profile.js';
+
+const PROFILE_NOT_FOUND = "Profil de l'établissement introuvable.";
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+const MAX_NAME = 200;
+const MB = MAX_PICTURE_BYTES / (1024 * 1024);
+
+const TEXTS = {
+  notMultipart: 'Le corps de la requête doit être un formulaire multipart.',
+  notPicture: "Le fichier n'est pas une image PNG, JPEG ou WebP.",
+  tooLarge: `L'image ne doit pas dépasser ${MB} Mo.`,
+  tooManyParts: 'Le formulaire contient trop de champs.',
+  notAllowed: "Ce champ n'est pas autorisé.",
+  twice: "Ce champ ne doit être envoyé qu'une fois.",
+  notText: 'Une chaîne de caractères est attendue.',
+  notFile: 'Un fichier image est attendu.',
+  nameTooLong: `${MAX_NAME} caractères au plus.`,
+} as const;
+
+interface ReadPicture {
+  data: Buffer;
+  type: PictureType;
+}
+
+interface ReadForm {
+  name?: string;
+  pictures: Partial<Record<PictureField, ReadPicture>>;
+}
+
+function isPictureField(name: string): name is PictureField {
+  return (PICTURE_FIELDS as readonly string[]).includes(name);
+}
+
+/** Limits of the form parser; anything over them is refused, never cut short. */
+function multipartError(error: unknown, field: string | undefined): ApiError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fieldError(field ?? 'detail', TEXTS.tooLarge);
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return new ApiError(400, { detail: TEXTS.tooManyParts });
+  return null;
+}
+
+async function readPart(part: Multipart, form: ReadForm): Promise<void> {
+  const field = part.fieldname;
+  if (field === 'name') {
+    if (part.type !== 'field' || typeof part.value !== 'string')
+      throw fieldError(field, TEXTS.notText);
+    if (form.name !== undefined) throw fieldError(field, TEXTS.twice);
+    if (part.valueTruncated || part.value.length > MAX_NAME)
+      throw fieldError(field, TEXTS.nameTooLong);
+    if (part.value.trim() === '') throw fieldError(field, MESSAGES.blank);
+    form.name = part.value;
+    return;
+  }
+  // The director's name and every other key are not writable here.
+  if (!isPictureField(field)) throw fieldError(field, TEXTS.notAllowed);
+  if (part.type !== 'file') throw fieldError(field, TEXTS.notFile);
+  if (form.pictures[field]) throw fieldError(field, TEXTS.twice);
+  const data = await part.toBuffer();
+  const type = pictureType(data);
+  if (!type) throw fieldError(field, TEXTS.notPicture);
+  form.pictures[field] = { data, type };
+}
+
+async function readForm(request: FastifyRequest): Promise<ReadForm> {
+  if (!request.isMultipart()) throw new ApiError(400, { detail: TEXTS.notMultipart });
+  const form: ReadForm = { pictures: {} };
+  let field: string | undefined;
+  try {
+    for await (const part of request.parts()) {
+      field = part.fieldname;
+      await readPart(part, form);
+    }
+  } catch (error) {
+    throw multipartError(error, field) ?? error;
+  }
+  return form;
+}
+
+/** The school profile's create and update, administrator only, pictures checked by content. */
+export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  // Registered inside this plugin only: no other route accepts a multipart body.
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: PICTURE_FIELDS.length,
+      fields: PICTURE_FIELDS.length + 1,
+      parts: 2 * (PICTURE_FIELDS.length + 1),
+      fieldSize: MAX_NAME * 4,
+      fieldNameSize: 64,
+      headerPairs: 100,
+    },
+  });
+
+  async function save(request: FastifyRequest, id: number | null) {
+    const { account, school } = authOf(request);
+    const form = await readForm(request);
+    const written: string[] = [];
+    const changes: ProfileChanges = { pictures: {} };
+    if (form.name !== undefined) changes.name = form.name;
+    let saved: NonNullable<ReturnType<typeof saveSchoolProfile>>;
+    try {
+      for (const field of PICTURE_FIELDS) {
+        const picture = form.pictures[field];
+        if (!picture) continue;
+        const path = storePicture(settings.mediaDir, school.id, field, picture.data, picture.type);
+        written.push(path);
+        changes.pictures[field] = path;
+      }
+      const writer = { schoolId: school.id, accountId: account.id };
+      saved = found(saveSchoolProfile(db, writer, id, changes), PROFILE_NOT_FOUND);
+    } catch (error) {
+      removePictures(settings.mediaDir, written);
+      throw error;
+    }
+    // Pictures this server wrote that the profile no longer names; seeded ones stay.
+    removePictures(
+      settings.mediaDir,
+      saved.replaced.filter((path) => isStoredPicture(school.id, path)),
+    );
+    return saved;
+  }
+
+  app.post(
+    '/dashboard/school-profiles/',
+    { onRequest: roleGate('admin') },
+    async (request, reply) => {
+      const { profile, created } = await save(request, null);
+      return reply.code(created ? 201 : 200).send(profile);
+    },
+  );
+
+  app.patch<{ Params: { id: string } }>(
+    '/dashboard/school-profiles/:id/',
+    { onRequest: roleGate('admin'), schema: { params: idParams } },
+    async (request) => {
+      const id = pathId(request.params.id, PROFILE_NOT_FOUND);
+      return (await save(request, id)).profile;
+    },
+  );
+}

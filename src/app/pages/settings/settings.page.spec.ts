@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  SchoolProfile,
+  SchoolProfileUpdate,
+  SentId,
+} from '../../services/dashboard/dashboard.model';
+import { DashboardService } from '../../services/dashboard/dashboard.service';
+import { ThemeService } from '../../services/theme.service';
+import { SettingsPage } from './settings.page';
+
+const EMPTY: SchoolProfile = { name: '', directeur: '' };
+const SAVED: SchoolProfile = {
+  id: 1,
+  name: 'École',
+  directeur: 'Rokia Sanogo',
+  logo: 'http://media/logo.png',
+  cachet: 'http://media/cachet.png',
+};
+const png = (name: string) => new File(['x'], name, { type: 'image/png' });
+/** The update with each file shown by its name, since files compare equal by content. */
+const sent = (data: SchoolProfileUpdate) =>
+  Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, value instanceof File ? value.name : value]),
+  );
+const choose = (page: SettingsPage, kind: string, ...files: File[]) =>
+  page.onFileSelected({ target: { files } } as unknown as Event, kind);
+
+function setup(
+  load: () => Promise<SchoolProfile>,
+  save: (id: SentId | undefined, data: SchoolProfileUpdate) => Promise<SchoolProfile | null>,
+) {
+  const saveSchoolProfile = vi.fn(save);
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: DashboardService,
+        useValue: { loadSchoolProfile: vi.fn(load), saveSchoolProfile },
+      },
+    ],
+  });
+  let next = 0;
+  const revoked: string[] = [];
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:preview-${++next}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const page = TestBed.runInInjectionContext(() => new SettingsPage());
+  return { page, saveSchoolProfile, revoked, errors };
+}
+
+describe('SettingsPage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+    localStorage.clear();
+  });
+
+  it('a school without a profile creates it, then updates it; files are sent once', async () => {
+    const { page, saveSchoolProfile } = setup(
+      async () => EMPTY,
+      async (id, data) => ({ ...SAVED, id: id ?? 1, name: data.name ?? '' }),
+    );
+    await page.load();
+    expect([page.loading(), page.name()]).toEqual([false, '']);
+    choose(page, 'logo', png('a.png'));
+    choose(page, 'logo', png('b.png'));
+    choose(page, 'signature');
+    await page.save();
+    await page.save();
+    expect(saveSchoolProfile.mock.calls.map(([id, data]) => [id, sent(data)])).toEqual([
+      [undefined, { name: '', logo: 'b.png' }],
+      [1, { name: '' }],
+    ]);
+    expect(page.profile()?.id).toBe(1);
+    expect(page.logoPreview).toBe('blob:preview-2');
+    expect(page.logoFile).toBeNull();
+  });
+
+  it('an answer without an id keeps the profile it had, so the next save is still an update', async () => {
+    const { page, saveSchoolProfile } = setup(
+      async () => SAVED,
+      async () => EMPTY,
+    );
+    await page.load();
+    page.name.set('Nouveau nom');
+    choose(page, 'cachet', png('c.png'));
+    await page.save();
+    expect(page.profile()).toEqual(SAVED);
+    expect(page.pictureOf('logo', 'logo')).toBe(SAVED.logo);
+    expect(page.cachetFile).toBeNull();
+    await page.save();
+    expect(saveSchoolProfile.mock.calls.map(([id]) => id)).toEqual([1, 1]);
+  });
+
+  it('a failed save keeps the name, the files and the previews for another try', async () => {
+    const { page, saveSchoolProfile } = setup(
+      async () => SAVED,
+      async () => null,
+    );
+    await page.load();
+    choose(page, 'signature', png('s.png'));
+    await page.save();
+    expect(page.saving()).toBe(false);
+    expect(page.profile()).toEqual(SAVED);
+    expect([page.signatureFile?.name, page.signaturePreview]).toEqual(['s.png', 'blob:preview-1']);
+    await page.save();
+    expect(saveSchoolProfile.mock.calls[1]).toEqual([
+      1,
+      { name: 'École', signature_directeur: png('s.png') },
+    ]);
+  });
+
+  it('after a failed load sends no save until a retry has loaded the profile', async () => {
+    const failure = Object.assign(new Error('Network Error'), {
+      config: { headers: { Authorization: 'x' } },
+    });
+    let fail = true;
+    const { page, saveSchoolProfile, errors } = setup(
+      () => (fail ? Promise.reject(failure) : Promise.resolve(SAVED)),
+      async () => SAVED,
+    );
+    await page.load();
+    expect([page.loading(), page.loadFailed(), page.profile()]).toEqual([false, true, null]);
+    expect(errors.mock.calls).toEqual([
+      ['Error fetching school profile:', 'Network Error', undefined],
+    ]);
+    await page.save();
+    expect(saveSchoolProfile).not.toHaveBeenCalled();
+    fail = false;
+    await page.load();
+    expect([page.loadFailed(), page.name()]).toEqual([false, 'École']);
+    await page.save();
+    expect(saveSchoolProfile).toHaveBeenCalledWith(1, { name: 'École' });
+  });
+
+  it('releases a preview when its file is replaced and every preview when the screen goes', async () => {
+    const { page, revoked } = setup(
+      async () => SAVED,
+      async () => SAVED,
+    );
+    choose(page, 'logo', png('1.png'));
+    choose(page, 'cachet', png('2.png'));
+    choose(page, 'logo', png('3.png'));
+    expect(revoked).toEqual(['blob:preview-1']);
+    choose(page, 'logo');
+    expect(page.logoFile?.name).toBe('3.png');
+    page.ngOnDestroy();
+    expect(revoked.sort()).toEqual(['blob:preview-1', 'blob:preview-2', 'blob:preview-3']);
+  });
+
+  it('the theme buttons set the theme, and an unknown name changes nothing', () => {
+    const { page } = setup(
+      async () => SAVED,
+      async () => SAVED,
+    );
+    const theme = TestBed.inject(ThemeService);
+    expect(page.themes.map((t) => [t.name, t.color])).toEqual([
+      ['light', '#0ea5e9'],
+      ['dark', '#22d3ee'],
+      ['blue', '#3b82f6'],
+      ['green', '#10b981'],
+      ['purple', '#a855f7'],
+      ['orange', '#f97316'],
+    ]);
+    page.selectTheme('green');
+    page.selectTheme('pink');
+    expect(theme.currentTheme()).toBe('green');
+    expect(page.currentTheme()).toBe('green');
+  });
+});
