@@ -20,6 +20,7 @@ import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
+import { dashboardRoutes } from './routes/dashboard.js';
 import { gradeRoutes } from './routes/grades.js';
 import { messageRoutes } from './routes/messages.js';
 import { parentRoutes } from './routes/parents.js';
@@ -144,6 +145,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(studentRegisterRoutes);
         await secured.register(paymentRoutes);
         await secured.register(gradeRoutes);
+        await secured.register(dashboardRoutes);
       });
     },
     { prefix: '/api' },

@@ -11,13 +11,14 @@ export interface ActionEntry {
   at?: Date;
 }
 
-const statements = new WeakMap<Db, Statement<unknown[]>>();
+type InsertRow = [number, number | null, string, string, string];
+const statements = new WeakMap<Db, Statement<InsertRow>>();
 
 /** Appends one entry to the school's action log; call it inside the write's own transaction. */
 export function logAction(db: Db, entry: ActionEntry): void {
   let insert = statements.get(db);
   if (!insert) {
-    insert = db.prepare<unknown[]>(
+    insert = db.prepare<InsertRow>(
       `INSERT INTO action_logs (school_id, account_id, action, description, timestamp)
        VALUES (?, ?, ?, ?, ?)`,
     );
