@@ -49,26 +49,28 @@ export function createDoughnut(
   canvas: HTMLCanvasElement,
   tip: HTMLElement,
   points: readonly DoughnutPoint[],
-  textColor: string,
+  colors: { text: string; background: string },
 ): DoughnutChart {
   const config: ChartConfiguration<'doughnut', number[], string> = {
     type: 'doughnut',
     data: {
       labels: points.map((p) => p.label),
-      datasets: [{ data: points.map((p) => p.value) }],
+      datasets: [{ data: points.map((p) => p.value), borderColor: colors.background }],
     },
     plugins: [ChartDataLabels],
     options: {
       responsive: true,
       maintainAspectRatio: false,
       cutout: '60%',
-      color: textColor,
+      color: colors.text,
       plugins: {
+        // The palette still colours the slices although their border colour is set.
+        colors: { forceOverride: true },
         legend: {
           position: 'right',
           align: 'center',
           maxWidth: 200,
-          labels: { font: { size: 13 }, color: textColor, generateLabels: legendItems },
+          labels: { font: { size: 13 }, color: colors.text, generateLabels: legendItems },
         },
         tooltip: {
           enabled: false,

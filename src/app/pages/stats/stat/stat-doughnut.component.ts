@@ -11,6 +11,13 @@ import {
 import { messageOf } from '../../classe/error-text';
 import { EvalChartOptions, chartSummary } from './doughnut-texts';
 
+/** The slices are parted by the colour of the card they stand on, in every theme. */
+function cardBackground(element: HTMLElement): string {
+  const card = element.closest('ion-card');
+  const color = card ? getComputedStyle(card).backgroundColor : '';
+  return color && color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent' ? color : '#ffffff';
+}
+
 /**
  * The evaluations doughnut, drawn once from the options it is created with. The chart library is
  * fetched on first draw, so that only this screen ever loads it.
@@ -48,8 +55,10 @@ export class StatDoughnutComponent implements AfterViewInit, OnDestroy {
       const { createDoughnut } = await import('./doughnut-chart');
       if (this.destroyed) return;
       const canvas = this.canvas().nativeElement;
-      const textColor = getComputedStyle(canvas).color;
-      this.chart = createDoughnut(canvas, this.tip().nativeElement, this.options().data, textColor);
+      this.chart = createDoughnut(canvas, this.tip().nativeElement, this.options().data, {
+        text: getComputedStyle(canvas).color,
+        background: cardBackground(canvas),
+      });
     } catch (error) {
       console.error('Graphique des évaluations impossible', messageOf(error));
     }
