@@ -1,5 +1,6 @@
 import { Page, Response, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { MONTH_LABELS } from '../src/app/services/stats/stat-period';
 import { ACCOUNTS, signInAs, watchConsole } from './support/session';
 
 // West of Greenwich, a mark dated the 1st read as midnight UTC would fall into the month before.
@@ -19,20 +20,6 @@ interface Stats {
   students_by_cycle: { primaire: number; secondaire: number; lycee: number };
 }
 
-const MONTHS = [
-  'Jan',
-  'Fév',
-  'Mar',
-  'Avr',
-  'Mai',
-  'Juin',
-  'Juil',
-  'Aoû',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Déc',
-];
 const SHOTS = '/tmp/shots/i19';
 
 const screen = (page: Page) => page.locator('app-stat');
@@ -77,7 +64,7 @@ function expected(marks: Mark[], period: string, [year, month]: [number, number]
     const week = (mark: Mark) => 'S' + (Math.floor((Number(mark.date!.slice(8, 10)) - 1) / 7) + 1);
     entries = orTrimester(countBy(kept, week));
   } else {
-    entries = orTrimester(countBy(kept, (mark) => MONTHS[ym(mark)[1] - 1]));
+    entries = orTrimester(countBy(kept, (mark) => MONTH_LABELS[ym(mark)[1] - 1]));
   }
   return { count: kept.length, entries: entries.map(([label, n]) => `${label} ${n}`) };
 }

@@ -41,7 +41,8 @@ export type DatedRecord = Evaluation | Record<string, unknown>;
 
 type Fields = Record<string, unknown>;
 
-const MONTH_LABELS = [
+/** The short month labels of the year grouping. */
+export const MONTH_LABELS = [
   'Jan',
   'Fév',
   'Mar',
