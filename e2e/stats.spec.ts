@@ -1,7 +1,8 @@
 import { Page, Response, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { MONTH_LABELS } from '../src/app/services/stats/stat-period';
-import { ACCOUNTS, signInAs, watchConsole } from './support/session';
+import { loginForm } from './support/login-form';
+import { ACCOUNTS, DEMO_PASSWORD, signInAs, watchConsole } from './support/session';
 
 // West of Greenwich, a mark dated the 1st read as midnight UTC would fall into the month before.
 test.use({ timezoneId: 'America/Los_Angeles' });
@@ -158,6 +159,35 @@ test.describe('statistics screen', () => {
     await expect(doughnut(page)).toHaveAttribute('aria-label', 'Évaluations : T1 0, T2 0, T3 0');
     // The refused requests are the only console errors: no failure reached the error handler.
     expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  test("after a sign-out, another school's administrator sees that school's figures", async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, request, ACCOUNTS.admin);
+    const demoFigures = page.waitForResponse(isStats);
+    await page.goto('/stats');
+    const demo = (await (await demoFigures).json()) as Stats;
+    await expect(cardValues(page).first()).toHaveText(String(demo.total_students));
+    const topBar = page.locator('app-nav').first();
+    await topBar.locator('.profile-button').click();
+    await page.getByRole('list', { name: 'Menu du profil' }).getByText('Déconnexion').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const form = loginForm(page);
+    await form.school.fill('lumi');
+    await form.suggestion('Complexe Scolaire La Lumière').click();
+    await form.username.fill('lumiere');
+    await form.password.fill(DEMO_PASSWORD);
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/home$/);
+    const otherFigures = page.waitForResponse(isStats);
+    await topBar.locator('.nav-link').filter({ hasText: 'Stats' }).click();
+    const other = (await (await otherFigures).json()) as Stats;
+    expect(other.total_students).not.toBe(demo.total_students);
+    await expect(cardValues(page).first()).toHaveText(String(other.total_students));
+    await expect(cardValues(page).nth(1)).toHaveText(String(other.total_classes));
   });
 
   test('a teacher opening the statistics lands on home', async ({ page, request }) => {
