@@ -65,7 +65,7 @@ export const routes: Routes = [
   },
   {
     path: 'stats',
-    loadComponent: () => import('./pages/stats/stat.page').then((m) => m.StatPage),
+    loadComponent: () => import('./pages/stats/stat/stat.page').then((m) => m.StatPage),
     canActivate: [AdminGuard],
   },
   {
