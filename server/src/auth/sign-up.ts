@@ -1,8 +1,14 @@
 import type { Db } from '../db/connection.js';
 import type { FieldErrors } from '../http/api-error.js';
 import { MESSAGES } from '../http/api-error.js';
-import { findActiveSchool, type Role, type SchoolRow } from '../records/accounts.js';
+import {
+  findAccountByName,
+  findActiveSchool,
+  type Role,
+  type SchoolRow,
+} from '../records/accounts.js';
 import { createRoleProfile } from '../records/profiles.js';
+import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
 import { hashPassword } from './passwords.js';
 
@@ -50,16 +56,16 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
   else if (!school) errors['school_code'] = ['Établissement introuvable ou inactif.'];
 
   if (!body.username) errors['username'] = [MESSAGES.blank];
-  else if (!USERNAME.test(body.username)) {
+  // Tested in composed form, so that an accent typed as a combining mark still passes.
+  else if (!USERNAME.test(body.username.normalize('NFKC'))) {
     errors['username'] = [
       "Nom d'utilisateur invalide : lettres, chiffres et les signes @ . + - _ uniquement.",
     ];
-  } else if (
-    school &&
-    db
-      .prepare('SELECT 1 FROM accounts WHERE school_id = ? AND username = ?')
-      .get(school.id, body.username)
-  ) {
+  } else if (mixesScripts(body.username)) {
+    errors['username'] = [
+      "Nom d'utilisateur invalide : les lettres latines ne peuvent pas être mêlées à des lettres cyrilliques ou grecques.",
+    ];
+  } else if (school && findAccountByName(db, school.id, body.username)) {
     errors['username'] = [USERNAME_TAKEN];
   }
 

@@ -7,6 +7,7 @@ import { accountApprovalMigration } from './migrations/005-account-approval.js';
 import { actionLogMigration } from './migrations/006-action-log.js';
 import { gradesMigration } from './migrations/007-grades.js';
 import { paymentsMigration } from './migrations/009-payments.js';
+import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js';
 
 export interface Migration {
   version: number;
@@ -24,6 +25,7 @@ export const MIGRATIONS: readonly Migration[] = [
   actionLogMigration,
   gradesMigration,
   paymentsMigration,
+  foldedUserNamesMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */

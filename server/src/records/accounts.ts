@@ -35,6 +35,13 @@ export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {
     .get(code) as SchoolRow | undefined;
 }
 
+/** The school's account of that name, compared folded (see user-names.ts). */
+export function findAccountByName(db: Db, schoolId: number, username: string) {
+  return db
+    .prepare('SELECT * FROM accounts WHERE school_id = ? AND fold_name(username) = fold_name(?)')
+    .get(schoolId, username) as AccountRow | undefined;
+}
+
 /** The account behind a token, only while it and its school are both active. */
 export function findActiveAccount(
   db: Db,

@@ -10,7 +10,7 @@ import {
   type SignUpBody,
 } from '../auth/sign-up.js';
 import { ApiError, badRequest, fieldError, MESSAGES, unauthorized } from '../http/api-error.js';
-import { findActiveAccount, findActiveSchool, type AccountRow } from '../records/accounts.js';
+import { findAccountByName, findActiveAccount, findActiveSchool } from '../records/accounts.js';
 
 interface SignInBody {
   username: string;
@@ -67,9 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // Counted as failed before the slow hash, so that guesses sent all at once cannot
       // pass the limit together; a success below clears the count.
       loginThrottle.fail(key);
-      const account = db
-        .prepare('SELECT * FROM accounts WHERE school_id = ? AND username = ?')
-        .get(school.id, username) as AccountRow | undefined;
+      const account = findAccountByName(db, school.id, username);
       // An unknown user costs the same hash as a wrong password.
       const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
       if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
