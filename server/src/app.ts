@@ -10,7 +10,9 @@ import { mkdirSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import { constants as zlib } from 'node:zlib';
 import { createAuthenticate } from './auth/authenticate.js';
+import { HashGate } from './auth/hash-gate.js';
 import { LoginThrottle } from './auth/login-throttle.js';
+import { SignInLimits } from './auth/sign-in-limits.js';
 import { TokenService } from './auth/tokens.js';
 import './context.js';
 import { openDatabase, type Db } from './db/connection.js';
@@ -88,10 +90,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       refresh: settings.refreshTtl,
     }),
   );
-  app.decorate(
-    'loginThrottle',
-    new LoginThrottle(settings.loginMaxFailures, settings.loginWindow * 1000),
-  );
+  app.decorate('signInLimits', new SignInLimits(settings));
+  app.decorate('hashGate', new HashGate(settings.hashConcurrency, settings.hashQueue));
   app.decorate(
     'signupThrottle',
     new LoginThrottle(settings.signupMax, settings.signupWindow * 1000),

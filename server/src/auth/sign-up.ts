@@ -10,6 +10,7 @@ import {
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
+import type { HashGate } from './hash-gate.js';
 import { hashPassword } from './passwords.js';
 
 export interface SignUpBody {
@@ -89,8 +90,13 @@ const NEEDS_APPROVAL: readonly Role[] = ['surveillant', 'comptable'];
  * Creates the account (active, as the sign-in that follows expects) and its role's profile.
  * School-wide staff start unapproved, so a public sign-up opens no pupil records.
  */
-export async function createSignedUpAccount(db: Db, school: SchoolRow, body: SignUpBody) {
-  const passwordHash = await hashPassword(body.password);
+export async function createSignedUpAccount(
+  db: Db,
+  gate: HashGate,
+  school: SchoolRow,
+  body: SignUpBody,
+) {
+  const passwordHash = await gate.run(() => hashPassword(body.password));
   const role = body.role as Role;
   return db.transaction(() => {
     const { lastInsertRowid } = db
