@@ -20,9 +20,11 @@ import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerWeb } from './http/web.js';
+import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
 import { classRoutes } from './routes/classes.js';
 import { gradeRoutes } from './routes/grades.js';
+import { dashboardRoutes } from './routes/dashboard.js';
 import { messageRoutes } from './routes/messages.js';
 import { parentRoutes } from './routes/parents.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -144,6 +146,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await secured.register(studentRegisterRoutes);
         await secured.register(paymentRoutes);
         await secured.register(gradeRoutes);
+        await secured.register(attendanceRoutes);
+        await secured.register(dashboardRoutes);
       });
     },
     { prefix: '/api' },

@@ -7,6 +7,8 @@ export interface SeenRequest {
   query: string;
   authorization: string | undefined;
   body: unknown;
+  /** The query parameters handed to the client, before it encodes them. */
+  params?: unknown;
 }
 
 export type Reply = { status: number; data?: unknown } | 'network-error';
@@ -29,6 +31,7 @@ export function installFakeServer(handler: Handler) {
       query: new URL(axios.getUri(config), 'http://fake.invalid').search,
       authorization: config.headers?.get?.('Authorization') as string | undefined,
       body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
+      params: config.params,
     };
     requests.push(req);
     const reply = await handler(req);

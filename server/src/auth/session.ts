@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import type { AccountRow, SchoolRow } from '../records/accounts.js';
+import { logAction } from '../records/action-log.js';
 import { isoSeconds } from '../time.js';
 import type { TokenService } from './tokens.js';
 
@@ -24,6 +25,12 @@ export async function openSession(
       isoSeconds(new Date(refresh.claims.exp * 1000)),
     );
     db.prepare('UPDATE accounts SET last_login = ? WHERE id = ?').run(now, account.id);
+    logAction(db, {
+      schoolId: school.id,
+      accountId: account.id,
+      action: 'Connexion',
+      description: "Connexion à l'application",
+    });
   })();
   return { access: access.token, refresh: refresh.token };
 }

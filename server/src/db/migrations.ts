@@ -6,7 +6,9 @@ import { timetableMigration } from './migrations/004-timetable.js';
 import { accountApprovalMigration } from './migrations/005-account-approval.js';
 import { actionLogMigration } from './migrations/006-action-log.js';
 import { gradesMigration } from './migrations/007-grades.js';
+import { attendanceMigration } from './migrations/008-attendance.js';
 import { paymentsMigration } from './migrations/009-payments.js';
+import { dashboardMigration } from './migrations/010-dashboard.js';
 import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js';
 
 export interface Migration {
@@ -24,7 +26,9 @@ export const MIGRATIONS: readonly Migration[] = [
   accountApprovalMigration,
   actionLogMigration,
   gradesMigration,
+  attendanceMigration,
   paymentsMigration,
+  dashboardMigration,
   foldedUserNamesMigration,
 ];
 

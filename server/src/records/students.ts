@@ -114,3 +114,12 @@ export function findRegisterRecord(db: Db, schoolId: number, id: number) {
   const row = findRow(db, schoolId, id);
   return row ? toRegisterRecord(row) : undefined;
 }
+
+/** Whether the pupil is one the signed-in account may see (the same scope as the list). */
+export function isVisibleStudent(db: Db, auth: AuthContext, id: number): boolean {
+  return (
+    db
+      .prepare(`${SELECT} AND st.id = @id AND ${SCOPES[auth.account.role]}`)
+      .get({ school: auth.school.id, me: auth.account.id, id }) !== undefined
+  );
+}

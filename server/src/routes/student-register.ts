@@ -7,6 +7,7 @@ import {
   studentChangesSchema,
   type StudentChanges,
 } from '../records/student-changes.js';
+import { logAction } from '../records/action-log.js';
 import { findRegisterRecord, registerRecords } from '../records/students.js';
 
 const NOT_FOUND = "Fiche d'inscription introuvable.";
@@ -34,8 +35,21 @@ export async function studentRegisterRoutes(app: FastifyInstance): Promise<void>
     { schema: { params: idParams, body: studentChangesSchema }, onRequest: adminOnly },
     async (request) => {
       const id = pathId(request.params.id, NOT_FOUND);
-      const schoolId = authOf(request).school.id;
-      return found(changeStudent(db, schoolId, id, request.body, findRegisterRecord), NOT_FOUND);
+      const { account, school } = authOf(request);
+      const changed = db.transaction(() => {
+        const record = changeStudent(db, school.id, id, request.body, findRegisterRecord);
+        if (record) {
+          const { first_name, last_name } = record.user_detail;
+          logAction(db, {
+            schoolId: school.id,
+            accountId: account.id,
+            action: "Modification d'un élève",
+            description: `Fiche de ${first_name} ${last_name} mise à jour`.replace(/\s+/g, ' '),
+          });
+        }
+        return record;
+      })();
+      return found(changed, NOT_FOUND);
     },
   );
 }

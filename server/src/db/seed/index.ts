@@ -1,8 +1,10 @@
 import { cachedHash } from '../../auth/passwords.js';
 import type { Db } from '../connection.js';
 import { insertAccounts } from './accounts.js';
+import { insertSeedAttendance } from './attendance.js';
 import { SeedClock } from './clock.js';
 import { insertGrades } from './grades.js';
+import { DEMO_PROFILE_MEDIA, insertSeedDashboard } from './dashboard.js';
 import { writeSeedMedia } from './media.js';
 import { insertSeedMessages } from './messages.js';
 import { insertSeedPayments } from './payments.js';
@@ -57,11 +59,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertSeedMessages(db, clock);
     insertSeedPayments(db, clock);
     insertGrades(db, clock);
+    insertSeedAttendance(db, clock);
+    insertSeedDashboard(db, clock, 1);
   })();
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]
     .map((person) => person.photo ?? '')
     .filter((photo) => photo.startsWith('/media/') || photo.startsWith(options.publicOrigin))
     .map((photo) => photo.replace(options.publicOrigin, ''));
-  writeSeedMedia(options.mediaDir, mediaPaths);
+  writeSeedMedia(options.mediaDir, [...mediaPaths, ...DEMO_PROFILE_MEDIA]);
 }

@@ -1,18 +1,333 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  checkmarkOutline,
+  closeOutline,
+  documentTextOutline,
+  peopleOutline,
+  saveOutline,
+} from 'ionicons/icons';
+import { statusOf } from '../../models/api';
+import {
+  ATTENDANCE_STATUS_LABELS,
+  AttendanceStatus,
+  attendanceStatusColor,
+  attendanceStatusLabel,
+} from '../../models/attendance/attendance';
+import { Student } from '../../models/student';
+import { UserAccount, UserRole } from '../../models/user';
+import { AttendanceService, RosterChoice } from '../../services/attendance/attendance.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { Classe, ClasseService } from '../../services/classes/classe-service';
+import { StudentServiceList } from '../../services/student/student-service-list';
+import { todayIso } from '../../services/utils/calendar-date';
+import { injectSelectModalStyles, THEMED_SELECT_OPTIONS } from '../classe/select-modal-styles';
+import { eventValue, numberOrNull } from '../classe/select-value';
+import {
+  AttendanceDraft,
+  draftFromRoster,
+  entriesToSave,
+  markedCount,
+  withEntry,
+} from './roll-call-draft';
 
+const MARKING_ROLES: readonly UserRole[] = ['admin', 'teacher', 'surveillant'];
+
+const STATUS_BUTTONS: { status: AttendanceStatus; icon: string }[] = [
+  { status: 'present', icon: 'checkmark-outline' },
+  { status: 'absent', icon: 'close-outline' },
+  { status: 'justified', icon: 'document-text-outline' },
+];
+
+const sameChoice = (a: RosterChoice | null, b: RosterChoice | null) =>
+  a !== null && b !== null && a.classe === b.classe && a.date === b.date;
+
+/** "Awa Koné"; a missing part prints as nothing. */
+export function pupilName(student: Student): string {
+  return (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? '');
+}
+
+export function classeLabel(classe: Classe): string {
+  return classe.nom + ' (' + (classe.annee_display ?? '') + ')';
+}
+
+/** Roll call for the school's staff, a pupil's history for everyone else. */
 @Component({
   selector: 'app-attendance',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonIcon,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
+    IonBadge,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Présence</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './attendance.page.html',
+  styleUrl: './attendance.page.scss',
 })
-export class AttendancePage {}
+export class AttendancePage {
+  private readonly auth = inject(AuthService);
+  private readonly attendance = inject(AttendanceService);
+  private readonly classeService = inject(ClasseService);
+  private readonly studentService = inject(StudentServiceList);
+
+  readonly role = computed(() => this.auth.user()?.role ?? null);
+  readonly canMark = computed(() => {
+    const role = this.role();
+    return role !== null && MARKING_ROLES.includes(role);
+  });
+  readonly statusLabels = ATTENDANCE_STATUS_LABELS;
+  readonly statusButtons = STATUS_BUTTONS;
+  readonly selectOptions = THEMED_SELECT_OPTIONS;
+  readonly pupilName = pupilName;
+  readonly classeLabel = classeLabel;
+  readonly statusColor = attendanceStatusColor;
+  readonly statusLabel = attendanceStatusLabel;
+
+  // Roll call.
+  readonly classes = signal<Classe[]>([]);
+  readonly selectedClasse = signal<number | null>(null);
+  readonly selectedDate = signal(todayIso());
+  readonly roster = this.attendance.roster;
+  readonly loadingRoster = this.attendance.loading;
+  readonly loadError = this.attendance.error;
+  readonly saving = signal(false);
+  readonly draft = signal<AttendanceDraft>(new Map());
+  /** The class and day the draft was built for; none after a failed load. */
+  private readonly draftFor = signal<RosterChoice | null>(null);
+  readonly markedCount = computed(() => markedCount(this.draft()));
+  /**
+   * Rows show, and can be saved, only when the roster and the draft both come from a
+   * successful load of the class and day now chosen.
+   */
+  readonly rosterShown = computed(() => {
+    const classe = this.selectedClasse();
+    if (classe === null) return false;
+    const chosen = { classe, date: this.selectedDate() };
+    return sameChoice(this.attendance.rosterFor(), chosen) && sameChoice(this.draftFor(), chosen);
+  });
+
+  // History.
+  readonly myStudents = signal<Student[]>([]);
+  readonly selectedStudentId = signal<number | null>(null);
+  readonly history = this.attendance.attendances;
+  private readonly loadingStudents = signal(false);
+  private readonly loadingPupilHistory = signal(false);
+  readonly loadingHistory = computed(() => this.loadingStudents() || this.loadingPupilHistory());
+  /** The history card shows only the pupil now chosen, once their load has succeeded. */
+  readonly historyShown = computed(() => {
+    const id = this.selectedStudentId();
+    return id !== null && this.attendance.attendancesFor() === id && this.history().length > 0;
+  });
+
+  // An account change outdates everything in flight; the roster and history loads also
+  // keep only their latest answer.
+  private generation = 0;
+  private rosterLoad = 0;
+  private historyLoad = 0;
+  private startedFor: number | null = null;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      checkmarkOutline,
+      closeOutline,
+      documentTextOutline,
+      peopleOutline,
+      saveOutline,
+    });
+    injectSelectModalStyles(inject(DOCUMENT));
+    // Opened straight on its address, the screen can exist before the user record arrives.
+    effect(() => {
+      const user = this.auth.user();
+      untracked(() => this.startFor(user));
+    });
+  }
+
+  private startFor(user: UserAccount | null): void {
+    const id = user?.id ?? null;
+    if (id === this.startedFor) return;
+    if (this.startedFor !== null) this.forgetAccount();
+    this.startedFor = id;
+    if (!user) return;
+    if (MARKING_ROLES.includes(user.role)) void this.loadClasses();
+    else void this.loadMyStudents();
+  }
+
+  /** Nothing chosen or loaded for one account stays on screen for the next. */
+  private forgetAccount(): void {
+    this.generation++;
+    this.rosterLoad++;
+    this.historyLoad++;
+    this.classes.set([]);
+    this.selectedClasse.set(null);
+    this.selectedDate.set(todayIso());
+    this.draft.set(new Map());
+    this.draftFor.set(null);
+    this.saving.set(false);
+    this.myStudents.set([]);
+    this.selectedStudentId.set(null);
+    this.loadingStudents.set(false);
+    this.loadingPupilHistory.set(false);
+  }
+
+  async loadClasses(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const list = await this.classeService.getClasses();
+      if (generation === this.generation) this.classes.set(Array.isArray(list) ? list : []);
+    } catch (error) {
+      console.warn('Chargement des classes impossible', statusOf(error));
+    }
+  }
+
+  onClasseChange(event: Event): void {
+    this.selectedClasse.set(numberOrNull(eventValue(event)));
+    void this.onClasseOrDateChange();
+  }
+
+  onDateChange(event: Event): void {
+    const value = eventValue(event);
+    this.selectedDate.set(typeof value === 'string' ? value : '');
+    void this.onClasseOrDateChange();
+  }
+
+  async onClasseOrDateChange(): Promise<void> {
+    const classe = this.selectedClasse();
+    if (classe === null) return;
+    const chosen = { classe, date: this.selectedDate() };
+    const load = ++this.rosterLoad;
+    const rows = await this.attendance.getRoster(chosen.classe, chosen.date);
+    if (load !== this.rosterLoad) return;
+    const loaded = sameChoice(this.attendance.rosterFor(), chosen);
+    // Unsaved marks are dropped; after a failure nobody counts as marked.
+    this.draft.set(loaded ? draftFromRoster(rows) : new Map());
+    this.draftFor.set(loaded ? chosen : null);
+  }
+
+  setStatus(studentId: number, status: AttendanceStatus): void {
+    this.draft.update((draft) => withEntry(draft, studentId, { status }));
+  }
+
+  setRemark(studentId: number, remark: string): void {
+    this.draft.update((draft) => withEntry(draft, studentId, { remark }));
+  }
+
+  onStatusPick(studentId: number, event: Event): void {
+    const value = eventValue(event);
+    if (typeof value === 'string' && Object.hasOwn(ATTENDANCE_STATUS_LABELS, value))
+      this.setStatus(studentId, value as AttendanceStatus);
+  }
+
+  onRemarkInput(studentId: number, event: Event): void {
+    const value = eventValue(event);
+    this.setRemark(studentId, typeof value === 'string' ? value : '');
+  }
+
+  async saveRoster(): Promise<void> {
+    const classe = this.selectedClasse();
+    // Rows of another class or day, or of a failed load, are never saved under this choice.
+    if (classe === null || this.saving() || !this.rosterShown()) return;
+    const date = this.selectedDate();
+    const entries = entriesToSave(this.draft());
+    if (entries.length === 0) return;
+    const generation = this.generation;
+    this.saving.set(true);
+    const saved = await this.attendance.bulkMark(classe, date, entries);
+    if (generation !== this.generation) return;
+    this.saving.set(false);
+    if (saved) await this.onClasseOrDateChange();
+  }
+
+  async loadMyStudents(): Promise<void> {
+    const generation = this.generation;
+    this.loadingStudents.set(true);
+    try {
+      const list = await this.studentService.getStudents();
+      if (generation !== this.generation) return;
+      const pupils = Array.isArray(list) ? list : [];
+      this.myStudents.set(pupils);
+      const only = pupils.length === 1 ? numberOrNull(pupils[0]?.id) : null;
+      if (only !== null) {
+        this.selectedStudentId.set(only);
+        await this.loadHistory();
+      }
+    } catch (error) {
+      console.warn('Chargement des élèves impossible', statusOf(error));
+    } finally {
+      if (generation === this.generation) this.loadingStudents.set(false);
+    }
+  }
+
+  onStudentChange(event: Event): void {
+    this.selectedStudentId.set(numberOrNull(eventValue(event)));
+    void this.loadHistory();
+  }
+
+  async loadHistory(): Promise<void> {
+    const id = this.selectedStudentId();
+    if (id === null) return;
+    const load = ++this.historyLoad;
+    this.loadingPupilHistory.set(true);
+    await this.attendance.getAll({ student: id });
+    if (load === this.historyLoad) this.loadingPupilHistory.set(false);
+  }
+
+  async onRefresh(event: Event): Promise<void> {
+    try {
+      if (this.canMark()) await this.onClasseOrDateChange();
+      else await this.loadHistory();
+    } finally {
+      (event.target as { complete?: () => unknown } | null)?.complete?.();
+    }
+  }
+}

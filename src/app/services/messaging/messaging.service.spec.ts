@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, Reply, installFakeServer, settle } from '../../../testing/fake-server';
+import { fakeToasts } from '../../../testing/fake-toasts';
 import { UserAccount } from '../../models/user';
 import { AuthService } from '../auth/auth.service';
 import { Message } from './message.model';
@@ -14,20 +14,9 @@ const msg = (id: number, read = false) => ({ id, sender: 2, receiver: 1, read })
 function setup(handler: Handler) {
   localStorage.clear();
   const server = installFakeServer(handler);
-  const toasts: { message: string; color: string; duration: number; position: string }[] = [];
+  const { toasts, provider } = fakeToasts();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: AlertController, useValue: { create: vi.fn() } },
-      {
-        provide: ToastController,
-        useValue: {
-          create: vi.fn(async (opts: (typeof toasts)[number]) => {
-            toasts.push(opts);
-            return { present: vi.fn(async () => undefined) };
-          }),
-        },
-      },
-    ],
+    providers: [{ provide: AlertController, useValue: { create: vi.fn() } }, provider],
   });
   const service = TestBed.inject(MessagingService);
   return { server, service, toasts, auth: TestBed.inject(AuthService) };
