@@ -11,6 +11,7 @@ import { parse as parseQuery } from 'node:querystring';
 import { constants as zlib } from 'node:zlib';
 import { createAuthenticate } from './auth/authenticate.js';
 import { HashGate } from './auth/hash-gate.js';
+import { createHoldUnapproved } from './auth/held-accounts.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { SignInLimits } from './auth/sign-in-limits.js';
 import { TokenService } from './auth/tokens.js';
@@ -135,6 +136,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(schoolRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
+        secured.addHook('onRequest', createHoldUnapproved(db));
         await secured.register(userRoutes);
         await secured.register(messageRoutes);
         await secured.register(timetableRoutes);

@@ -83,12 +83,10 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
   return { errors, school };
 }
 
-/** Roles that would see every pupil of the school: unapproved until the school says otherwise. */
-const NEEDS_APPROVAL: readonly Role[] = ['surveillant', 'comptable'];
-
 /**
  * Creates the account (active, as the sign-in that follows expects) and its role's profile.
- * School-wide staff start unapproved, so a public sign-up opens no pupil records.
+ * Anyone who knows a school code can sign up, so every such account is held, seeing no school
+ * records, until the school approves it (held-accounts.ts, `npm run approve`).
  */
 export async function createSignedUpAccount(
   db: Db,
@@ -105,15 +103,7 @@ export async function createSignedUpAccount(
            (school_id, username, password_hash, email, role, is_approved, date_joined)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        school.id,
-        body.username,
-        passwordHash,
-        body.email,
-        role,
-        NEEDS_APPROVAL.includes(role) ? 0 : 1,
-        isoSeconds(new Date()),
-      );
+      .run(school.id, body.username, passwordHash, body.email, role, 0, isoSeconds(new Date()));
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };

@@ -47,9 +47,11 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
       const scope = scopeOf(request);
       const { receiver, subject, content } = request.body;
       const errors: FieldErrors = {};
-      // Unknown and other-school accounts get the same answer: ids cannot be probed.
+      // Unknown, other-school and held accounts get the same answer: ids cannot be probed.
       const target = db
-        .prepare('SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1')
+        .prepare(
+          'SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1 AND is_approved = 1',
+        )
         .get(receiver, scope.school);
       if (!target) errors['receiver'] = ['Destinataire introuvable.'];
       if (!subject.trim()) errors['subject'] = [MESSAGES.blank];
