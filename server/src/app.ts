@@ -20,6 +20,7 @@ import { openDatabase, type Db } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerWeb } from './http/web.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
@@ -102,6 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (request, reply) => {
+    // Also on answers that skip the request hooks (an address that does not decode).
     reply.header('x-content-type-options', 'nosniff');
     // Tokens and personal records: never kept by a browser or a proxy.
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
@@ -117,6 +119,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     });
   }
 
+  await registerSecurityHeaders(app, publicOrigin(settings));
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
