@@ -16,7 +16,7 @@ export interface AccountRow {
   role: Role;
   is_active: number;
   is_staff: number;
-  /** 0 for self-registered staff until the school approves them. */
+  /** 0 for accounts made by sign-up until the school approves them (held-accounts.ts). */
   is_approved: number;
   date_joined: string;
   last_login: string | null;
