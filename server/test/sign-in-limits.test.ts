@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { BuildOptions } from '../src/app.js';
-import { testApp } from './helpers.js';
+import { get, signIn, testApp } from './helpers.js';
 
 const TOO_MANY = { detail: 'Trop de tentatives. Réessayez plus tard.' };
 
@@ -114,5 +114,19 @@ describe('sign-in limits', () => {
         ...times(3, [STRANGER, 'prof.maths', 'guess', 401]),
         [STRANGER, 'prof.maths', undefined, 429],
       ]);
+    }));
+
+  it('keep other requests quick while a burst of sign-ins waits for its hashes', () =>
+    withApp({ loginAddressMax: 1000 }, async (app) => {
+      const { access } = await signIn(app, 'demo');
+      const burst = Array.from({ length: 64 }, (_, i) =>
+        attempt(app, `10.3.0.${i}`, `inconnu.${i}`, 'guess'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const started = Date.now();
+      assert.equal((await get(app, '/api/users/me/', access)).statusCode, 200);
+      // Measured: about 10 ms here, 700 ms with every hash let onto the thread pool at once.
+      assert.ok(Date.now() - started < 300, `${Date.now() - started} ms`);
+      await Promise.all(burst);
     }));
 });
