@@ -10,13 +10,17 @@ import { mkdirSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import { constants as zlib } from 'node:zlib';
 import { createAuthenticate } from './auth/authenticate.js';
+import { HashGate } from './auth/hash-gate.js';
+import { createHoldUnapproved } from './auth/held-accounts.js';
 import { LoginThrottle } from './auth/login-throttle.js';
+import { SignInLimits } from './auth/sign-in-limits.js';
 import { TokenService } from './auth/tokens.js';
 import './context.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
 import { errorHandler } from './http/error-handler.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerWeb } from './http/web.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { authRoutes } from './routes/auth.js';
@@ -91,10 +95,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       refresh: settings.refreshTtl,
     }),
   );
-  app.decorate(
-    'loginThrottle',
-    new LoginThrottle(settings.loginMaxFailures, settings.loginWindow * 1000),
-  );
+  app.decorate('signInLimits', new SignInLimits(settings));
+  app.decorate('hashGate', new HashGate(settings.hashConcurrency, settings.hashQueue));
   app.decorate(
     'signupThrottle',
     new LoginThrottle(settings.signupMax, settings.signupWindow * 1000),
@@ -102,6 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (request, reply) => {
+    // Also on answers that skip the request hooks (an address that does not decode).
     reply.header('x-content-type-options', 'nosniff');
     // Tokens and personal records: never kept by a browser or a proxy.
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
@@ -117,6 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     });
   }
 
+  await registerSecurityHeaders(app, publicOrigin(settings));
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
@@ -136,6 +140,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(schoolRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
+        secured.addHook('onRequest', createHoldUnapproved(db));
         await secured.register(userRoutes);
         await secured.register(messageRoutes);
         await secured.register(timetableRoutes);

@@ -1,4 +1,6 @@
+import type { HashGate } from './auth/hash-gate.js';
 import type { LoginThrottle } from './auth/login-throttle.js';
+import type { SignInLimits } from './auth/sign-in-limits.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Db } from './db/connection.js';
 import type { Settings } from './settings.js';
@@ -8,7 +10,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     tokens: TokenService;
-    loginThrottle: LoginThrottle;
+    signInLimits: SignInLimits;
+    hashGate: HashGate;
     signupThrottle: LoginThrottle;
   }
 }

@@ -17,8 +17,15 @@ export interface Settings {
   refreshTtl: number;
   loginMaxFailures: number;
   loginWindow: number;
+  loginAddressMax: number;
+  loginAccountMax: number;
+  loginMaxKeys: number;
+  hashConcurrency: number;
+  hashQueue: number;
   signupMax: number;
   signupWindow: number;
+  messageMax: number;
+  messageWindow: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -108,8 +115,20 @@ export function resolveSettings(
     loginMaxFailures:
       overrides.loginMaxFailures ?? readInt(env, 'KLARIVO_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindow: overrides.loginWindow ?? readInt(env, 'KLARIVO_LOGIN_WINDOW', 900, 1, 86_400),
+    loginAddressMax:
+      overrides.loginAddressMax ?? readInt(env, 'KLARIVO_LOGIN_ADDRESS_MAX', 30, 1, 100_000),
+    loginAccountMax:
+      overrides.loginAccountMax ?? readInt(env, 'KLARIVO_LOGIN_ACCOUNT_MAX', 20, 1, 100_000),
+    loginMaxKeys:
+      overrides.loginMaxKeys ?? readInt(env, 'KLARIVO_LOGIN_MAX_KEYS', 10_000, 1, 10_000_000),
+    hashConcurrency:
+      overrides.hashConcurrency ?? readInt(env, 'KLARIVO_HASH_CONCURRENCY', 2, 1, 64),
+    hashQueue: overrides.hashQueue ?? readInt(env, 'KLARIVO_HASH_QUEUE', 16, 0, 10_000),
     signupMax: overrides.signupMax ?? readInt(env, 'KLARIVO_SIGNUP_MAX', 20, 1, 100_000),
     signupWindow: overrides.signupWindow ?? readInt(env, 'KLARIVO_SIGNUP_WINDOW', 3600, 1, 86_400),
+    messageMax: overrides.messageMax ?? readInt(env, 'KLARIVO_MESSAGE_MAX', 500, 1, 1_000_000),
+    messageWindow:
+      overrides.messageWindow ?? readInt(env, 'KLARIVO_MESSAGE_WINDOW', 900, 1, 86_400),
   };
 }
 

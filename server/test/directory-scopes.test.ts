@@ -112,13 +112,14 @@ describe('pupil list scope', () => {
       })
     ).json().access;
 
-  it('gives accounts made by sign-up no pupils but their own record', async () => {
+  it('gives accounts made by sign-up, once approved, no pupils but their own record', async () => {
     for (const [username, role] of [
       ['self.teacher', 'teacher'],
       ['self.parent', 'parent'],
       ['self.pupil', 'student'],
     ]) {
       assert.equal((await register(username!, role!)).statusCode, 201);
+      app.db.prepare('UPDATE accounts SET is_approved = 1 WHERE username = ?').run(username);
     }
     const listOf = async (username: string) =>
       (await get(app, '/api/accounts/students/', await login(username))).json();

@@ -24,12 +24,37 @@ describe('LoginThrottle', () => {
     }
   });
 
-  it('keeps a bounded number of keys', () => {
-    const throttle = new LoginThrottle(1, 60_000, () => 0, 2);
-    for (const key of ['a', 'b', 'c']) throttle.fail(key);
+  it('keeps a bounded number of keys, never dropping one at its limit for the others', () => {
+    const throttle = new LoginThrottle(2, 60_000, () => 0, 2);
+    for (const key of ['locked', 'locked', 'a', 'b', 'c', 'a']) throttle.fail(key);
+    // "a" was dropped for "b" and starts again at one failure; "locked" outlived the flood.
     assert.deepEqual(
-      ['a', 'b', 'c'].map((key) => throttle.retryAfter(key) > 0),
-      [false, true, true],
+      ['locked', 'a'].map((key) => throttle.retryAfter(key) > 0),
+      [true, false],
     );
+  });
+
+  it('past the limit with a growing delay, doubles the wait after each failure up to its cap', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(2, 3_600_000, () => now, 100, {
+      firstMs: 1000,
+      maxMs: 5000,
+    });
+    // [time, fail first, expected wait in seconds]
+    const steps: [number, boolean, number][] = [
+      [0, true, 0],
+      [0, true, 1],
+      [1000, false, 0],
+      [1000, true, 2],
+      [2500, false, 1],
+      [3000, true, 4],
+      [7000, true, 5],
+      [12_000, true, 5],
+    ];
+    for (const [at, fail, expected] of steps) {
+      now = at;
+      if (fail) throttle.fail('k');
+      assert.equal(throttle.retryAfter('k'), expected, `at ${at}`);
+    }
   });
 });

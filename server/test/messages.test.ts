@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, send, testApp, tokenCache } from './helpers.js';
+import { get, send, signIn, testApp, tokenCache } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -125,10 +125,88 @@ describe('sending', () => {
         { receiver: 2, subject: 'a' },
         { content: ['Ce champ est obligatoire.'] },
       ],
+      [
+        'subject and content one character too long',
+        { receiver: 2, subject: 'é'.repeat(201), content: 'à'.repeat(10_001) },
+        {
+          subject: ['Le sujet ne doit pas dépasser 200 caractères.'],
+          content: ['Le message ne doit pas dépasser 10 000 caractères.'],
+        },
+      ],
     ];
     for (const [name, body, expected] of cases) {
       const response = await post(body);
       assert.deepEqual([response.statusCode, response.json()], [400, expected], name);
+    }
+  });
+});
+
+describe('sending limits', () => {
+  // Their own server: these sends would change the counts the other tests read.
+  let own: FastifyInstance;
+  before(async () => {
+    own = await testApp();
+  });
+  after(() => own.close());
+
+  it('let the longest subject and content through, counted in characters', async () => {
+    const response = await send(
+      own,
+      'POST',
+      '/api/messages/',
+      (await signIn(own, 'surveillant')).access,
+      {
+        receiver: 2,
+        subject: '😀'.repeat(200),
+        content: 'é'.repeat(10_000),
+      },
+    );
+    assert.equal(response.statusCode, 201);
+  });
+
+  it('let one message to every account of the school through by default', async () => {
+    const ids = own.db
+      .prepare(
+        "SELECT a.id FROM accounts a JOIN schools s ON s.id = a.school_id WHERE s.code = 'demo' AND a.username != 'demo' AND a.is_active = 1",
+      )
+      .pluck()
+      .all() as number[];
+    assert.ok(ids.length < own.settings.messageMax);
+    const admin = (await signIn(own, 'demo')).access;
+    const answers = await Promise.all(
+      ids.map((receiver) =>
+        send(own, 'POST', '/api/messages/', admin, {
+          receiver,
+          subject: 'Réunion',
+          content: 'Lundi',
+        }),
+      ),
+    );
+    assert.deepEqual(new Set(answers.map((response) => response.statusCode)), new Set([201]));
+  });
+
+  it('refuse a sender past its limit in the window, and no one else', async () => {
+    const limited = await testApp({ messageMax: 2 });
+    try {
+      const post = async (username: string, subject = 'Bonjour') =>
+        send(limited, 'POST', '/api/messages/', (await signIn(limited, username)).access, {
+          receiver: 2,
+          subject,
+          content: 'Test',
+        });
+      // A refused body does not count.
+      assert.equal((await post('surveillant', ' ')).statusCode, 400);
+      assert.equal((await post('surveillant')).statusCode, 201);
+      assert.equal((await post('surveillant')).statusCode, 201);
+      const refused = await post('surveillant');
+      assert.equal(refused.statusCode, 429);
+      assert.deepEqual(refused.json(), {
+        detail: 'Trop de messages envoyés. Réessayez plus tard.',
+      });
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await post('comptable')).statusCode, 201);
+    } finally {
+      await limited.close();
     }
   });
 });

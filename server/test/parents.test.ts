@@ -72,7 +72,7 @@ describe('parents directory', () => {
     assert.equal((await get(app, '/api/accounts/parents/')).statusCode, 401);
   });
 
-  it('gives self-registered accounts their own record only, and unapproved staff none', async () => {
+  it('gives self-registered accounts, once approved, their own record only, and unapproved staff none', async () => {
     const accessOf = async (username: string, role: string) => {
       const password = 'secret12';
       const created = await send(app, 'POST', '/api/auth/users/', undefined, {
@@ -84,6 +84,9 @@ describe('parents directory', () => {
         role,
       });
       assert.equal(created.statusCode, 201);
+      if (role === 'parent') {
+        app.db.prepare('UPDATE accounts SET is_approved = 1 WHERE username = ?').run(username);
+      }
       const signedIn = await send(app, 'POST', '/api/auth/jwt/create/', undefined, {
         username,
         password,

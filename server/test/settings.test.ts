@@ -31,8 +31,15 @@ describe('settings', () => {
         refreshTtl: 604800,
         loginMaxFailures: 5,
         loginWindow: 900,
+        loginAddressMax: 30,
+        loginAccountMax: 20,
+        loginMaxKeys: 10_000,
+        hashConcurrency: 2,
+        hashQueue: 16,
         signupMax: 20,
         signupWindow: 3600,
+        messageMax: 500,
+        messageWindow: 900,
       },
     );
   });

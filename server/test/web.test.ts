@@ -132,6 +132,34 @@ describe('with a web build', () => {
     }
   });
 
+  it('sends the security headers with the page, API answers and media files', async () => {
+    const media = `http://${app.settings.host}:${app.settings.port}`;
+    for (const url of [
+      '/',
+      '/students',
+      '/api/public/schools/',
+      '/api/users/me/',
+      '/media/avatars/u1.png',
+    ]) {
+      const headers = (await get(app, url)).headers;
+      const policy = String(headers['content-security-policy']).split(';');
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: ${media}`,
+        "connect-src 'self'",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        assert.ok(policy.includes(directive), `${url}: ${directive}`);
+      }
+      assert.equal(headers['x-frame-options'], 'DENY', url);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
   it('keeps the API out of the app fallback', async () => {
     const response = await get(app, '/api/unknown/');
     assert.deepEqual(

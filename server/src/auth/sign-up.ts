@@ -1,9 +1,16 @@
 import type { Db } from '../db/connection.js';
 import type { FieldErrors } from '../http/api-error.js';
 import { MESSAGES } from '../http/api-error.js';
-import { findActiveSchool, type Role, type SchoolRow } from '../records/accounts.js';
+import {
+  findAccountByName,
+  findActiveSchool,
+  type Role,
+  type SchoolRow,
+} from '../records/accounts.js';
 import { createRoleProfile } from '../records/profiles.js';
+import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
+import type { HashGate } from './hash-gate.js';
 import { hashPassword } from './passwords.js';
 
 export interface SignUpBody {
@@ -50,16 +57,16 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
   else if (!school) errors['school_code'] = ['Établissement introuvable ou inactif.'];
 
   if (!body.username) errors['username'] = [MESSAGES.blank];
-  else if (!USERNAME.test(body.username)) {
+  // Tested in composed form, so that an accent typed as a combining mark still passes.
+  else if (!USERNAME.test(body.username.normalize('NFKC'))) {
     errors['username'] = [
       "Nom d'utilisateur invalide : lettres, chiffres et les signes @ . + - _ uniquement.",
     ];
-  } else if (
-    school &&
-    db
-      .prepare('SELECT 1 FROM accounts WHERE school_id = ? AND username = ?')
-      .get(school.id, body.username)
-  ) {
+  } else if (mixesScripts(body.username)) {
+    errors['username'] = [
+      "Nom d'utilisateur invalide : les lettres latines ne peuvent pas être mêlées à des lettres cyrilliques ou grecques.",
+    ];
+  } else if (school && findAccountByName(db, school.id, body.username)) {
     errors['username'] = [USERNAME_TAKEN];
   }
 
@@ -76,15 +83,18 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
   return { errors, school };
 }
 
-/** Roles that would see every pupil of the school: unapproved until the school says otherwise. */
-const NEEDS_APPROVAL: readonly Role[] = ['surveillant', 'comptable'];
-
 /**
  * Creates the account (active, as the sign-in that follows expects) and its role's profile.
- * School-wide staff start unapproved, so a public sign-up opens no pupil records.
+ * Anyone who knows a school code can sign up, so every such account is held, seeing no school
+ * records, until the school approves it (held-accounts.ts, `npm run approve`).
  */
-export async function createSignedUpAccount(db: Db, school: SchoolRow, body: SignUpBody) {
-  const passwordHash = await hashPassword(body.password);
+export async function createSignedUpAccount(
+  db: Db,
+  gate: HashGate,
+  school: SchoolRow,
+  body: SignUpBody,
+) {
+  const passwordHash = await gate.run(() => hashPassword(body.password));
   const role = body.role as Role;
   return db.transaction(() => {
     const { lastInsertRowid } = db
@@ -93,15 +103,7 @@ export async function createSignedUpAccount(db: Db, school: SchoolRow, body: Sig
            (school_id, username, password_hash, email, role, is_approved, date_joined)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        school.id,
-        body.username,
-        passwordHash,
-        body.email,
-        role,
-        NEEDS_APPROVAL.includes(role) ? 0 : 1,
-        isoSeconds(new Date()),
-      );
+      .run(school.id, body.username, passwordHash, body.email, role, 0, isoSeconds(new Date()));
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };

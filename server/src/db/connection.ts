@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { FOLD_NAME_SQL, foldName } from '../records/user-names.js';
 
 export type Db = Database.Database;
 
@@ -27,6 +28,8 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The accounts' unique index is built on it: every connection needs it before any write.
+  db.function(FOLD_NAME_SQL, { deterministic: true }, (name) => foldName(String(name)));
   // The file holds password hashes; its journal files copy its pages.
   if (created) {
     for (const file of [path, `${path}-wal`, `${path}-shm`]) {

@@ -9,6 +9,7 @@ import { gradesMigration } from './migrations/007-grades.js';
 import { attendanceMigration } from './migrations/008-attendance.js';
 import { paymentsMigration } from './migrations/009-payments.js';
 import { dashboardMigration } from './migrations/010-dashboard.js';
+import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js';
 
 export interface Migration {
   version: number;
@@ -28,6 +29,7 @@ export const MIGRATIONS: readonly Migration[] = [
   attendanceMigration,
   paymentsMigration,
   dashboardMigration,
+  foldedUserNamesMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */

@@ -44,3 +44,11 @@ export function found<T>(record: T | undefined, detail?: string): T {
   if (record === undefined) throw notFound(detail);
   return record;
 }
+
+export function tooManyAttempts(waitSeconds: number): ApiError {
+  return new ApiError(
+    429,
+    { detail: 'Trop de tentatives. Réessayez plus tard.' },
+    { 'retry-after': String(waitSeconds) },
+  );
+}

@@ -16,7 +16,7 @@ export interface AccountRow {
   role: Role;
   is_active: number;
   is_staff: number;
-  /** 0 for self-registered staff until the school approves them. */
+  /** 0 for accounts made by sign-up until the school approves them (held-accounts.ts). */
   is_approved: number;
   date_joined: string;
   last_login: string | null;
@@ -33,6 +33,13 @@ export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {
   return db
     .prepare('SELECT * FROM schools WHERE code = ? COLLATE NOCASE AND is_active = 1')
     .get(code) as SchoolRow | undefined;
+}
+
+/** The school's account of that name, compared folded (see user-names.ts). */
+export function findAccountByName(db: Db, schoolId: number, username: string) {
+  return db
+    .prepare('SELECT * FROM accounts WHERE school_id = ? AND fold_name(username) = fold_name(?)')
+    .get(schoolId, username) as AccountRow | undefined;
 }
 
 /** The account behind a token, only while it and its school are both active. */

@@ -1,3 +1,4 @@
+import type { HashGate } from '../auth/hash-gate.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
@@ -59,6 +60,7 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
 /** Changes the password and refuses every refresh token issued before the change. */
 export async function changeOwnPassword(
   db: Db,
+  gate: HashGate,
   account: AccountRow,
   body: Record<string, unknown>,
 ): Promise<void> {
@@ -72,7 +74,7 @@ export async function changeOwnPassword(
   const password = body['password'] as string;
   const confirmation = body['password_confirmation'] as string;
 
-  if (!(await verifyPassword(current, account.password_hash))) {
+  if (!(await gate.run(() => verifyPassword(current, account.password_hash)))) {
     throw badRequest({ current_password: ['Mot de passe actuel incorrect.'] });
   }
   if (password.length < MIN_PASSWORD) {
@@ -86,7 +88,7 @@ export async function changeOwnPassword(
   if (password !== confirmation) {
     throw badRequest({ password_confirmation: ['Les mots de passe ne correspondent pas.'] });
   }
-  const hash = await hashPassword(password);
+  const hash = await gate.run(() => hashPassword(password));
   db.transaction(() => {
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
     db.prepare(

@@ -33,7 +33,7 @@ const SCOPES: Record<AuthContext['account']['role'], string> = {
 };
 
 /**
- * The parents the signed-in account may see, by name, each with the children it names. A record
+ * The approved parents the signed-in account may see, by name, each with the children it names. A record
  * names only the pupils that the caller's own pupil list holds.
  */
 export function visibleParents(db: Db, auth: AuthContext) {
@@ -41,7 +41,7 @@ export function visibleParents(db: Db, auth: AuthContext) {
     .prepare(
       `SELECT p.id, a.id AS account_id, a.username, a.first_name, a.last_name
        FROM parents p JOIN accounts a ON a.id = p.account_id
-       WHERE a.school_id = @school AND ${SCOPES[auth.account.role]}`,
+       WHERE a.school_id = @school AND a.is_approved = 1 AND ${SCOPES[auth.account.role]}`,
     )
     .all({ school: auth.school.id, me: auth.account.id }) as ParentRow[];
   const links = db

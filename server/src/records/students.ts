@@ -22,6 +22,7 @@ interface StudentRow {
   class_annee_display: string | null;
 }
 
+/** Pupils whose account awaits the school's approval are in no list. */
 const SELECT = `
   SELECT st.id, st.class_id, st.matricule, st.gender, st.date_of_birth, st.status,
          a.id AS account_id, a.username, a.first_name, a.last_name, a.email, a.phone_number,
@@ -30,7 +31,7 @@ const SELECT = `
   FROM students st
   JOIN accounts a ON a.id = st.account_id
   LEFT JOIN classes c ON c.id = st.class_id
-  WHERE a.school_id = @school`;
+  WHERE a.school_id = @school AND a.is_approved = 1`;
 
 /** Self-registered staff see no pupils until the school approves their account. */
 const APPROVED = 'EXISTS (SELECT 1 FROM accounts me WHERE me.id = @me AND me.is_approved = 1)';

@@ -13,13 +13,14 @@ function toTeacherClass({ enseignants: _teachers, ...rest }: ClassDetail) {
   return rest;
 }
 
-/** Every teacher of the school, by name, each with the classes they teach in year order. */
+/** Every approved teacher of the school, by name, each with the classes they teach in year order. */
 export function loadTeachers(db: Db, schoolId: number) {
   const rows = db
     .prepare(
       `SELECT t.id AS teacher_id, t.specialty, a.id, a.username, a.first_name, a.last_name,
               a.email, a.phone_number, a.profile_photo
-       FROM teachers t JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?`,
+       FROM teachers t JOIN accounts a ON a.id = t.account_id
+       WHERE a.school_id = ? AND a.is_approved = 1`,
     )
     .all(schoolId) as TeacherRow[];
   const taught = db

@@ -9,8 +9,14 @@ import {
   USERNAME_TAKEN,
   type SignUpBody,
 } from '../auth/sign-up.js';
-import { ApiError, badRequest, fieldError, MESSAGES, unauthorized } from '../http/api-error.js';
-import { findActiveAccount, findActiveSchool, type AccountRow } from '../records/accounts.js';
+import {
+  badRequest,
+  fieldError,
+  MESSAGES,
+  tooManyAttempts,
+  unauthorized,
+} from '../http/api-error.js';
+import { findAccountByName, findActiveAccount, findActiveSchool } from '../records/accounts.js';
 
 interface SignInBody {
   username: string;
@@ -38,17 +44,9 @@ const refreshSchema = {
 
 const BAD_CREDENTIALS = "Nom d'utilisateur ou mot de passe incorrect.";
 
-function tooManyAttempts(wait: number): ApiError {
-  return new ApiError(
-    429,
-    { detail: 'Trop de tentatives. Réessayez plus tard.' },
-    { 'retry-after': String(wait) },
-  );
-}
-
 /** Public: sign-in, token refresh and sign-up. Any bearer header is ignored here. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens, loginThrottle, signupThrottle } = app;
+  const { db, tokens, signInLimits, hashGate, signupThrottle } = app;
 
   app.post<{ Body: SignInBody }>(
     '/auth/jwt/create/',
@@ -61,20 +59,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const school = findActiveSchool(db, school_code);
       if (!school) throw fieldError('school_code', 'Établissement introuvable ou inactif.');
 
-      const key = `${school.id}:${username}`;
-      const wait = loginThrottle.retryAfter(key);
+      const keys = signInLimits.keysOf(school.id, username, request.ip);
+      const wait = signInLimits.retryAfter(keys);
       if (wait > 0) throw tooManyAttempts(wait);
-      // Counted as failed before the slow hash, so that guesses sent all at once cannot
-      // pass the limit together; a success below clears the count.
-      loginThrottle.fail(key);
-      const account = db
-        .prepare('SELECT * FROM accounts WHERE school_id = ? AND username = ?')
-        .get(school.id, username) as AccountRow | undefined;
-      // An unknown user costs the same hash as a wrong password.
-      const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+      signInLimits.begin(keys);
+      const account = findAccountByName(db, school.id, username);
+      let valid: boolean;
+      try {
+        // An unknown user costs the same hash as a wrong password.
+        valid = await hashGate.run(async () =>
+          verifyPassword(password, account?.password_hash ?? (await decoyHash())),
+        );
+      } catch (error) {
+        signInLimits.withdraw(keys);
+        throw error;
+      }
       if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
       if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
-      loginThrottle.reset(key);
+      signInLimits.succeeded(keys);
       return openSession(db, tokens, account, school);
     },
   );
@@ -108,7 +110,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { errors, school } = checkSignUp(db, request.body);
       if (Object.keys(errors).length > 0 || !school) throw badRequest(errors);
       try {
-        const created = await createSignedUpAccount(db, school, request.body);
+        const created = await createSignedUpAccount(db, hashGate, school, request.body);
         return reply.code(201).send(created);
       } catch (error) {
         // Two sign-ups racing for one name: the second loses cleanly.

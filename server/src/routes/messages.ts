@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
-import { badRequest, MESSAGES, notFound, type FieldErrors } from '../http/api-error.js';
+import { LoginThrottle } from '../auth/login-throttle.js';
+import { ApiError, badRequest, MESSAGES, notFound, type FieldErrors } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { findVisibleMessage, listMessages, unreadCount } from '../records/messages.js';
 import { isoSeconds } from '../time.js';
@@ -17,18 +18,25 @@ const newMessageSchema = {
   required: ['receiver', 'subject', 'content'],
   properties: {
     receiver: { type: 'integer' },
-    subject: { type: 'string', maxLength: 200 },
-    content: { type: 'string', maxLength: 10_000 },
+    subject: { type: 'string' },
+    content: { type: 'string' },
   },
 } as const;
 
 const emptyBody = { type: 'object', additionalProperties: false } as const;
 
 const NOT_FOUND = 'Message introuvable.';
+const SUBJECT_MAX = 200;
+const CONTENT_MAX = 10_000;
+
+/** Characters as a reader counts them, not UTF-16 units. */
+const lengthOf = (text: string) => [...text].length;
 
 /** Every message read or changed here is one the signed-in account sent or received. */
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { db, settings } = app;
+  // Enough for one message to every account of a school, not for filling inboxes.
+  const sent = new LoginThrottle(settings.messageMax, settings.messageWindow * 1000);
   const scopeOf = (request: Parameters<typeof authOf>[0]) => {
     const { account, school } = authOf(request);
     return { school: school.id, me: account.id };
@@ -45,16 +53,34 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: newMessageSchema } },
     async (request, reply) => {
       const scope = scopeOf(request);
+      const wait = sent.retryAfter(String(scope.me));
+      if (wait > 0) {
+        throw new ApiError(
+          429,
+          { detail: 'Trop de messages envoyés. Réessayez plus tard.' },
+          { 'retry-after': String(wait) },
+        );
+      }
       const { receiver, subject, content } = request.body;
       const errors: FieldErrors = {};
-      // Unknown and other-school accounts get the same answer: ids cannot be probed.
+      // Unknown, other-school and held accounts get the same answer: ids cannot be probed.
       const target = db
-        .prepare('SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1')
+        .prepare(
+          'SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1 AND is_approved = 1',
+        )
         .get(receiver, scope.school);
       if (!target) errors['receiver'] = ['Destinataire introuvable.'];
       if (!subject.trim()) errors['subject'] = [MESSAGES.blank];
+      else if (lengthOf(subject) > SUBJECT_MAX) {
+        errors['subject'] = [`Le sujet ne doit pas dépasser ${SUBJECT_MAX} caractères.`];
+      }
       if (!content.trim()) errors['content'] = [MESSAGES.blank];
+      else if (lengthOf(content) > CONTENT_MAX) {
+        errors['content'] = ['Le message ne doit pas dépasser 10 000 caractères.'];
+      }
       if (Object.keys(errors).length > 0) throw badRequest(errors);
+      // One send more in this account's window.
+      sent.fail(String(scope.me));
 
       const { lastInsertRowid } = db
         .prepare(
