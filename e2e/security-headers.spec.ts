@@ -56,6 +56,11 @@ test.describe('content security policy', () => {
       await screenLoads(page, path);
       expect(await violations()).toEqual([]);
       expect(errors).toEqual([]);
+      // The style sheet, loaded without holding up the first paint, did switch on.
+      const media = await page
+        .locator('link[rel="stylesheet"]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('media')));
+      expect(media).toEqual(['all']);
     });
   }
 

@@ -145,7 +145,8 @@ describe('with a web build', () => {
       const policy = String(headers['content-security-policy']).split(';');
       for (const directive of [
         "default-src 'self'",
-        "script-src 'self'",
+        // Only the start page's style-sheet handler, by its hash, besides the app's own files.
+        "script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
         "style-src 'self' 'unsafe-inline'",
         `img-src 'self' data: blob: ${media}`,
         "connect-src 'self'",

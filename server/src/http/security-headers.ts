@@ -1,6 +1,9 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+/** sha256 of the start page's `onload="this.media='all'"` handler. */
+const STYLE_SHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
 /**
  * Headers that keep the app out of other sites' frames and its pages from running anything but
  * its own scripts. Styles allow inline: the UI kit sets style attributes and inline sheets.
@@ -15,7 +18,9 @@ export async function registerSecurityHeaders(
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // The start page loads its style sheet without holding up the first paint through this
+        // one handler; 'unsafe-hashes' allows that exact text and no other.
+        scriptSrc: ["'self'", "'unsafe-hashes'", STYLE_SHEET_ONLOAD],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', mediaOrigin],
         fontSrc: ["'self'", 'data:'],
