@@ -1,4 +1,4 @@
-// Adds a large school ("bench") to a database that the server has already created and seeded:
+// Adds a large school (code "bench" unless told otherwise) to a database that the server has already created and seeded:
 // 1,500 pupils in 40 classes, 60 teachers, eight subjects and a first trimester of marks.
 import Database from 'better-sqlite3';
 import { randomBytes, scryptSync } from 'node:crypto';
@@ -88,7 +88,7 @@ function classOf(pupil) {
   return 1 + ((pupil - FIRST_CLASS_SIZE) % (CLASSES - 1));
 }
 
-export function buildLargeSchool(dbPath) {
+export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
   const db = new Database(dbPath);
   db.pragma('foreign_keys = ON');
   const hash = passwordHash(BENCH_PASSWORD);
@@ -96,7 +96,7 @@ export function buildLargeSchool(dbPath) {
   db.transaction(() => {
     const school = db
       .prepare('INSERT INTO schools (code, name) VALUES (?, ?)')
-      .run(BENCH_SCHOOL, 'Lycée du banc d’essai').lastInsertRowid;
+      .run(code, 'Lycée du banc d’essai').lastInsertRowid;
     const account = db.prepare(
       `INSERT INTO accounts (school_id, username, password_hash, email, first_name, last_name,
          role, is_staff, date_joined) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -221,14 +221,14 @@ export function buildLargeSchool(dbPath) {
         );
     }
   })();
-  const firstClass = firstClassOf(db);
+  const firstClass = firstClassOf(db, code);
   db.close();
   return firstClass;
 }
 
 /** The 40-pupil class with its pupils and first subject, for the class save. */
-function firstClassOf(db) {
-  const school = db.prepare('SELECT id FROM schools WHERE code = ?').pluck().get(BENCH_SCHOOL);
+function firstClassOf(db, code) {
+  const school = db.prepare('SELECT id FROM schools WHERE code = ?').pluck().get(code);
   const classe = db
     .prepare('SELECT id FROM classes WHERE school_id = ? ORDER BY id LIMIT 1')
     .pluck()
