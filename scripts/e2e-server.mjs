@@ -1,5 +1,5 @@
-// Starts the school server the way `npm start` does, on a fresh data folder, for the
-// browser tests. The app must already be built (the demo build).
+// Starts the school server from its sources (`npm start` runs the same code compiled), on a
+// fresh data folder, for the browser tests. The app must already be built (the demo build).
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -12,7 +12,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4347);
 const PLAIN_PORT = Number(process.env.BENCH_PLAIN_PORT ?? 4348);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const WEB_DIR = 'dist/klarivo/browser';
-const COMPILED = 'server/dist/main.js';
+const COMPILED = 'dist/server/main.js';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -104,7 +104,7 @@ function printTable(extra) {
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) {
     run('npm', ['run', 'build:demo']);
-    if (existsSync('server/tsconfig.build.json')) run('npm', ['run', 'build:server']);
+    run('npm', ['run', 'build:server']);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'klarivo-bench-'));
   const env = {
