@@ -1,18 +1,22 @@
-// Starts the school server the way `npm start` does, on a fresh temporary data folder, for the
-// browser tests. The app must already be built (the demo build).
+// Starts the school server from its sources (`npm start` runs the same code compiled), on a
+// fresh data folder, for the browser tests. The app must already be built (the demo build).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'klarivo-e2e-'));
+const port = process.env.E2E_PORT ?? '4310';
+// One folder per port, so that a browser test can add records of its own to the database.
+const dataDir = join(tmpdir(), `klarivo-e2e-${port}`);
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 // One process (no npx in between), so that stopping this script stops the server too.
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
     KLARIVO_DATA_DIR: dataDir,
-    KLARIVO_PORT: process.env.E2E_PORT ?? '4310',
+    KLARIVO_PORT: port,
     KLARIVO_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist/klarivo/browser',
   },
 });

@@ -49,6 +49,7 @@ function suite(name, command, args, env, count) {
 }
 
 const npx = 'npx';
+const npm = 'npm';
 step('lint (eslint)', npx, ['eslint', '.']);
 step('format (prettier)', npx, ['prettier', '--check', '.']);
 step('type checks', 'npm', ['run', '--silent', 'typecheck']);
@@ -95,7 +96,8 @@ suite(
 );
 
 step('production build', npx, ['ng', 'build', '--configuration', 'production']);
-step('demo build', npx, ['ng', 'build', '--configuration', 'demo']);
+step('demo build', npm, ['run', 'build:demo']);
+step('server build', npm, ['run', 'build:server']);
 
 suite(
   'browser tests',

@@ -121,10 +121,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   await registerSecurityHeaders(app, publicOrigin(settings));
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-  });
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -136,6 +132,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const authenticate = createAuthenticate(db, app.tokens);
   await app.register(
     async (api) => {
+      // Answers only: the web build is compressed once, when it is built.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       await api.register(authRoutes);
       await api.register(schoolRoutes);
       await api.register(async (secured) => {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, testApp } from './helpers.js';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { ACTORS, get, signIn, testApp } from './helpers.js';
 
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -77,6 +78,10 @@ describe('with a web build', () => {
     webDir = mkdtempSync(join(tmpdir(), 'klarivo-web-'));
     writeFileSync(join(webDir, 'index.html'), INDEX);
     writeFileSync(join(webDir, 'main-AB12CD34.js'), BUNDLE);
+    // As the build leaves them: compressed copies beside one bundle, none beside the other.
+    writeFileSync(join(webDir, 'main-AB12CD34.js.br'), brotliCompressSync(BUNDLE));
+    writeFileSync(join(webDir, 'main-AB12CD34.js.gz'), gzipSync(BUNDLE));
+    writeFileSync(join(webDir, 'chunk-QW12ER34.js'), BUNDLE);
     writeFileSync(join(webDir, 'manifest.webmanifest'), '{}');
     mkdirSync(join(webDir, 'media'));
     mkdirSync(join(webDir, 'assets'));
@@ -106,15 +111,39 @@ describe('with a web build', () => {
     }
   });
 
-  it('compresses answers with brotli or gzip', async () => {
+  it('sends the compressed copies of the build as they are, and compresses API answers on the fly', async () => {
+    const { access } = await signIn(app, ACTORS.A);
     for (const encoding of ['br', 'gzip']) {
-      const response = await app.inject({
+      const copy = await app.inject({
         url: '/main-AB12CD34.js',
         headers: { 'accept-encoding': encoding },
       });
-      assert.equal(response.headers['content-encoding'], encoding);
-      assert.ok(response.rawPayload.length < BUNDLE.length / 4);
+      assert.equal(copy.headers['content-encoding'], encoding);
+      assert.match(copy.headers['content-type'] as string, /javascript/);
+      assert.equal(copy.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(copy.headers['vary'] as string, /accept-encoding/);
+      assert.ok(copy.rawPayload.length < BUNDLE.length / 4);
+      const unpack = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+      assert.equal(unpack(copy.rawPayload).toString(), BUNDLE);
+
+      // A build file without a copy is never compressed per download.
+      const uncopied = await app.inject({
+        url: '/chunk-QW12ER34.js',
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(uncopied.headers['content-encoding'], undefined);
+      assert.equal(uncopied.body, BUNDLE);
+
+      const answer = await app.inject({
+        url: '/api/accounts/students/',
+        headers: { 'accept-encoding': encoding, authorization: `Bearer ${access}` },
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
     }
+    const identity = await app.inject({ url: '/main-AB12CD34.js' });
+    assert.equal(identity.headers['content-encoding'], undefined);
+    assert.equal(identity.body, BUNDLE);
   });
 
   it('serves seeded media from the media folder, and 404 for a missing one', async () => {

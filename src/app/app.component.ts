@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   effect,
   inject,
   untracked,
@@ -10,14 +11,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { filter } from 'rxjs';
 import { AuthService } from './services/auth/auth.service';
 import { PhoneBridgeService } from './services/auth/phone-bridge.service';
 import { ThemeService } from './services/theme.service';
-import { AdminRestrictedModalComponent } from './shared/admin-restricted-modal/admin-restricted-modal.component';
 import { FooterPage } from './shared/footer/footer.page';
 import { NavPage } from './shared/nav/nav.page';
+import { lazyModals } from './shared/overlay/lazy-controllers';
 
 // Where a dialog closed without an address sends the user: no route serves it, so the catch-all
 // leads home.
@@ -31,7 +31,7 @@ const REFUSED_FALLBACK = '/unauthorized';
 })
 export class AppComponent {
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   // Creating these two restores the sign-in state in the background and applies the stored theme.
   private readonly auth = inject(AuthService);
   private readonly theme = inject(ThemeService);
@@ -61,7 +61,11 @@ export class AppComponent {
 
   async presentAdminModal(): Promise<void> {
     try {
-      const modal = await this.modals.create({
+      const [modals, { AdminRestrictedModalComponent }] = await Promise.all([
+        lazyModals(this.injector),
+        import('./shared/admin-restricted-modal/admin-restricted-modal.component'),
+      ]);
+      const modal = await modals.create({
         component: AdminRestrictedModalComponent,
         cssClass: 'admin-restricted-modal',
         backdropDismiss: false,

@@ -3,7 +3,8 @@ import { AdminGuard } from './guard/admin.guard';
 import { authGuard } from './guard/auth.guard';
 import { ALL_ROLES, roleGuard } from './guard/role.guard';
 
-// Every screen is loaded lazily so the frame paints first; all of them are preloaded after start.
+// Every screen is loaded lazily so the frame paints first; those the bars link to are preloaded
+// once signed in (see BarScreensPreloading).
 export const routes: Routes = [
   {
     path: 'home',

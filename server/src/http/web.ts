@@ -8,8 +8,12 @@ import { MESSAGES } from './api-error.js';
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const INDEX = 'index.html';
 
+/** A compressed copy is cached like the file it copies. */
+const COPY = /\.(?:br|gz)$/;
+
 function webCacheControl(path: string): string {
-  if (basename(path) !== INDEX && HASHED.test(basename(path))) {
+  const name = basename(path).replace(COPY, '');
+  if (name !== INDEX && HASHED.test(name)) {
     return 'public, max-age=31536000, immutable';
   }
   return 'no-cache';
@@ -57,8 +61,20 @@ export async function registerWeb(
       prefix: '/',
       dotfiles: 'deny',
       index: INDEX,
+      // The build writes .br and .gz copies once; without them the file goes as it is.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => res.setHeader('cache-control', webCacheControl(path)),
+    });
+  }
+
+  if (hasWeb) {
+    // A build address gives a compressed copy or the file itself, by the request's header.
+    app.addHook('onSend', async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (isUnder(path, '/api') || isUnder(path, '/media')) return;
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
     });
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 
 export const ROLES = ['admin', 'teacher', 'surveillant', 'comptable', 'parent', 'student'] as const;
 export type Role = (typeof ROLES)[number];
@@ -30,9 +31,9 @@ export interface SchoolRow {
 }
 
 export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {
-  return db
-    .prepare('SELECT * FROM schools WHERE code = ? COLLATE NOCASE AND is_active = 1')
-    .get(code) as SchoolRow | undefined;
+  return prepared(db, 'SELECT * FROM schools WHERE code = ? COLLATE NOCASE AND is_active = 1').get(
+    code,
+  ) as SchoolRow | undefined;
 }
 
 /** The school's account of that name, compared folded (see user-names.ts). */
@@ -50,9 +51,10 @@ export function findActiveAccount(
 ): { account: AccountRow; school: SchoolRow } | undefined {
   const school = findActiveSchool(db, schoolCode);
   if (!school) return undefined;
-  const account = db
-    .prepare('SELECT * FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1')
-    .get(accountId, school.id) as AccountRow | undefined;
+  const account = prepared(
+    db,
+    'SELECT * FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1',
+  ).get(accountId, school.id) as AccountRow | undefined;
   return account ? { account, school } : undefined;
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { byFrench } from './collation.js';
 import { slotsByClass, type SlotRecord } from './slots.js';
 import { toSubjectRecord, type SubjectRecord, type SubjectRow } from './subjects.js';
@@ -52,40 +53,38 @@ function groupBy<T extends { class_id: number }>(rows: T[]): Map<number, T[]> {
  * then name. A school has few classes, so a handful of queries serve them all.
  */
 export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
-  const classes = db
-    .prepare('SELECT id, nom, annee, annee_display FROM classes WHERE school_id = ?')
-    .all(schoolId) as ClassRow[];
+  const classes = prepared(
+    db,
+    'SELECT id, nom, annee, annee_display FROM classes WHERE school_id = ?',
+  ).all(schoolId) as ClassRow[];
   const subjects = groupBy(
     (
-      db
-        .prepare(
-          `SELECT cs.class_id, su.id, su.nom, su.coefficient, su.cycle, su.description
+      prepared(
+        db,
+        `SELECT cs.class_id, su.id, su.nom, su.coefficient, su.cycle, su.description
            FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
            WHERE su.school_id = ?`,
-        )
-        .all(schoolId) as (SubjectRow & { class_id: number })[]
+      ).all(schoolId) as (SubjectRow & { class_id: number })[]
     ).sort(byFrench((row) => row.nom)),
   );
   const teachers = groupBy(
     (
-      db
-        .prepare(
-          `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
+      prepared(
+        db,
+        `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
            FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
            JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?`,
-        )
-        .all(schoolId) as (PersonRow & { specialty: string })[]
+      ).all(schoolId) as (PersonRow & { specialty: string })[]
     ).sort(byPersonName),
   );
   const pupils = groupBy(
     (
-      db
-        .prepare(
-          `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
+      prepared(
+        db,
+        `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
            FROM students st JOIN accounts a ON a.id = st.account_id
            WHERE a.school_id = ? AND st.class_id IS NOT NULL`,
-        )
-        .all(schoolId) as (PersonRow & { matricule: string })[]
+      ).all(schoolId) as (PersonRow & { matricule: string })[]
     ).sort(byPersonName),
   );
   const slots = slotsByClass(db, schoolId);

@@ -1,5 +1,6 @@
 import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { EVAL_TYPE_LABELS, type Cycle, type EvalType } from './labels.js';
 import { onTwenty } from './marks.js';
 
@@ -120,10 +121,10 @@ export function listEvaluations(
   if (filters.classe !== undefined) where.push('st.class_id = @classe');
   const sql = `SELECT ${COLUMNS} ${FROM} AND ${where.join(' AND ')}`;
   const params = { ...scoped(auth), ...filters, limit };
-  const count = db.prepare(`SELECT COUNT(*) FROM (${sql})`).pluck().get(params) as number;
-  const rows = db
-    .prepare(`${sql} ORDER BY e.date DESC, e.id DESC LIMIT @limit`)
-    .all(params) as EvaluationRow[];
+  const count = prepared(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get(params) as number;
+  const rows = prepared(db, `${sql} ORDER BY e.date DESC, e.id DESC LIMIT @limit`).all(
+    params,
+  ) as EvaluationRow[];
   return { count, results: rows.map((row) => toEvaluation(row, origin)) };
 }
 
@@ -134,24 +135,22 @@ export function findEvaluation(
   id: number,
   origin: string,
 ): { record: EvaluationRecord; visible: boolean } | undefined {
-  const row = db
-    .prepare(
-      `SELECT ${MARK_SCOPES[auth.account.role]} AS visible, ${COLUMNS} ${FROM} AND e.id = @id`,
-    )
-    .get({ ...scoped(auth), id }) as (EvaluationRow & { visible: number }) | undefined;
+  const row = prepared(
+    db,
+    `SELECT ${MARK_SCOPES[auth.account.role]} AS visible, ${COLUMNS} ${FROM} AND e.id = @id`,
+  ).get({ ...scoped(auth), id }) as (EvaluationRow & { visible: number }) | undefined;
   return row ? { record: toEvaluation(row, origin), visible: row.visible === 1 } : undefined;
 }
 
 /** The pupil's latest marks, as the pupil's own record nests them. */
 export function recentEvaluations(db: Db, schoolId: number, studentId: number, limit = 20) {
-  return db
-    .prepare(
-      `SELECT e.id, su.nom AS subject_name, e.date, e.score, e.max_score
+  return prepared(
+    db,
+    `SELECT e.id, su.nom AS subject_name, e.date, e.score, e.max_score
        FROM evaluations e JOIN subjects su ON su.id = e.subject_id
        WHERE e.school_id = ? AND e.student_id = ?
        ORDER BY e.date DESC, e.id DESC LIMIT ?`,
-    )
-    .all(schoolId, studentId, limit) as {
+  ).all(schoolId, studentId, limit) as {
     id: number;
     subject_name: string;
     date: string;
@@ -172,12 +171,11 @@ export interface PupilRow {
 
 /** A pupil of the school, and whether the account may read the pupil's report card. */
 export function findPupil(db: Db, auth: AuthContext, id: number): PupilRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${PUPIL_SCOPES[auth.account.role]} AS visible, st.id, st.class_id, st.matricule,
+  return prepared(
+    db,
+    `SELECT ${PUPIL_SCOPES[auth.account.role]} AS visible, st.id, st.class_id, st.matricule,
               a.first_name, a.last_name, a.profile_photo
        FROM students st JOIN accounts a ON a.id = st.account_id
        WHERE a.school_id = @school AND st.id = @id`,
-    )
-    .get({ ...scoped(auth), id }) as PupilRow | undefined;
+  ).get({ ...scoped(auth), id }) as PupilRow | undefined;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { CYCLE_LABELS, DAY_LABELS, type Cycle } from './labels.js';
 
 interface SlotRow {
@@ -56,13 +57,13 @@ export type SlotRecord = ReturnType<typeof toSlot>;
 
 /** The school's whole week, by day then start time. */
 export function schoolSlots(db: Db, schoolId: number): SlotRecord[] {
-  return (db.prepare(`${SELECT} WHERE c.school_id = ? ${ORDER}`).all(schoolId) as SlotRow[]).map(
+  return (prepared(db, `${SELECT} WHERE c.school_id = ? ${ORDER}`).all(schoolId) as SlotRow[]).map(
     toSlot,
   );
 }
 
 export function findSlot(db: Db, schoolId: number, id: number): SlotRecord | undefined {
-  const row = db.prepare(`${SELECT} WHERE c.school_id = ? AND ts.id = ?`).get(schoolId, id);
+  const row = prepared(db, `${SELECT} WHERE c.school_id = ? AND ts.id = ?`).get(schoolId, id);
   return row ? toSlot(row as SlotRow) : undefined;
 }
 

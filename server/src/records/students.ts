@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import type { AuthContext } from '../auth/authenticate.js';
 import { toAccountPart } from './accounts.js';
 import { byFrench } from './collation.js';
@@ -90,14 +91,15 @@ const byName = byFrench<StudentRow>(
 
 /** The pupils the signed-in account may see, by name. */
 export function visibleStudents(db: Db, auth: AuthContext) {
-  const rows = db
-    .prepare(`${SELECT} AND ${SCOPES[auth.account.role]}`)
-    .all({ school: auth.school.id, me: auth.account.id }) as StudentRow[];
+  const rows = prepared(db, `${SELECT} AND ${SCOPES[auth.account.role]}`).all({
+    school: auth.school.id,
+    me: auth.account.id,
+  }) as StudentRow[];
   return rows.sort(byName).map(toStudent);
 }
 
 function findRow(db: Db, schoolId: number, id: number): StudentRow | undefined {
-  return db.prepare(`${SELECT} AND st.id = @id`).get({ school: schoolId, id }) as
+  return prepared(db, `${SELECT} AND st.id = @id`).get({ school: schoolId, id }) as
     StudentRow | undefined;
 }
 
@@ -107,7 +109,7 @@ export function findStudent(db: Db, schoolId: number, id: number) {
 }
 
 export function registerRecords(db: Db, schoolId: number) {
-  const rows = db.prepare(`${SELECT} ORDER BY st.id`).all({ school: schoolId }) as StudentRow[];
+  const rows = prepared(db, `${SELECT} ORDER BY st.id`).all({ school: schoolId }) as StudentRow[];
   return rows.map(toRegisterRecord);
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { toAccountPart, type AccountPartRow } from './accounts.js';
 import { loadClasses, type ClassDetail } from './classes.js';
 import { byFrench } from './collation.js';
@@ -15,20 +16,17 @@ function toTeacherClass({ enseignants: _teachers, ...rest }: ClassDetail) {
 
 /** Every approved teacher of the school, by name, each with the classes they teach in year order. */
 export function loadTeachers(db: Db, schoolId: number) {
-  const rows = db
-    .prepare(
-      `SELECT t.id AS teacher_id, t.specialty, a.id, a.username, a.first_name, a.last_name,
+  const rows = prepared(
+    db,
+    `SELECT t.id AS teacher_id, t.specialty, a.id, a.username, a.first_name, a.last_name,
               a.email, a.phone_number, a.profile_photo
-       FROM teachers t JOIN accounts a ON a.id = t.account_id
-       WHERE a.school_id = ? AND a.is_approved = 1`,
-    )
-    .all(schoolId) as TeacherRow[];
-  const taught = db
-    .prepare(
-      `SELECT DISTINCT tg.teacher_id, tg.class_id FROM teachings tg
+       FROM teachers t JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ? AND a.is_approved = 1`,
+  ).all(schoolId) as TeacherRow[];
+  const taught = prepared(
+    db,
+    `SELECT DISTINCT tg.teacher_id, tg.class_id FROM teachings tg
        JOIN classes c ON c.id = tg.class_id WHERE c.school_id = ?`,
-    )
-    .all(schoolId) as { teacher_id: number; class_id: number }[];
+  ).all(schoolId) as { teacher_id: number; class_id: number }[];
   const classes = loadClasses(db, schoolId);
 
   return rows

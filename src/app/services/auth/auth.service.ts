@@ -1,9 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import axios from 'axios';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
 import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/user';
+import { lazyAlerts } from '../../shared/overlay/lazy-controllers';
 import { PhoneBridgeService } from './phone-bridge.service';
 import {
   ACCESS_TOKEN_KEY,
@@ -34,7 +34,7 @@ function failureText(error: unknown): string {
 export class AuthService {
   private readonly http = axios.create();
   private readonly bridge = inject(PhoneBridgeService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private accessToken: string | null = readKey(ACCESS_TOKEN_KEY) || null;
 
   readonly user = signal<UserAccount | null>(null);
@@ -161,7 +161,8 @@ export class AuthService {
       const message = failureText(error);
       console.warn("Impossible d'ouvrir l'admin :", url, message);
       try {
-        const alert = await this.alerts.create({
+        const alerts = await lazyAlerts(this.injector);
+        const alert = await alerts.create({
           header: "Impossible d'ouvrir l'admin",
           message: url + '\n\n' + message,
           buttons: ['OK'],

@@ -60,6 +60,7 @@ describe('MessagingService', () => {
     expect(service.messages().map((m) => m.id)).toEqual([1]);
     expect(service.error()).toBe('Network Error');
     expect(service.loading()).toBe(false);
+    await settle();
     expect(toasts).toEqual([
       { message: 'Network Error', color: 'danger', duration: 3000, position: 'bottom' },
     ]);
@@ -106,6 +107,7 @@ describe('MessagingService', () => {
     restore = server.restore;
     await expect(service.send(3, 'Sujet', 'Texte')).resolves.toBe(false);
     expect(service.error()).toBe(text);
+    await settle();
     expect(toasts.map((t) => [t.message, t.color, t.duration])).toEqual([[text, 'danger', 3000]]);
   });
 
@@ -162,6 +164,7 @@ describe('MessagingService', () => {
     await expect(service.markRead(1)).resolves.toBe(false);
     expect(service.messages()[0].read).toBe(false);
     expect(server.count('GET', 'unread-count/')).toBe(0);
+    await settle();
     expect(toasts).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.any(String), 500);
   });

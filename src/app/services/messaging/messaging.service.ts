@@ -1,10 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { PagedResponse, listFrom, statusOf } from '../../models/api';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { Message, NewMessage } from './message.model';
+import { lazyToasts } from '../../shared/overlay/lazy-controllers';
 
 export type { Message, NewMessage, PersonInfo } from './message.model';
 
@@ -35,7 +35,7 @@ function loadFailureText(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class MessagingService {
   private readonly api = inject(ApiService);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   private readonly list = signal<Message[]>([]);
   private readonly count = signal(0);
@@ -143,8 +143,8 @@ export class MessagingService {
 
   private toast(message: string, color: 'danger' | 'success'): void {
     const duration = color === 'danger' ? 3000 : 2000;
-    this.toasts
-      .create({ message, duration, position: 'bottom', color })
+    lazyToasts(this.injector)
+      .then((toasts) => toasts.create({ message, duration, position: 'bottom', color }))
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

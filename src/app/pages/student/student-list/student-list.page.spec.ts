@@ -66,4 +66,30 @@ describe('StudentListPage', () => {
     expect(card.textContent).toContain('05/03/2013');
     expect(page.classes()).toEqual([]);
   });
+
+  it('keeps each card when a pupil before it is filtered out and back in', async () => {
+    const { fixture, answers, page, text } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fixture.detectChanges();
+    answers[0].resolve(
+      ['Abdou', 'Binta', 'Cheick', 'Djeneba', 'Edja', 'Fanta'].map((n, i) => pupil(i + 1, n)),
+    );
+    await text();
+    const cardOf = (name: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`article[aria-label="${name} Koné"]`);
+    const fanta = cardOf('Fanta');
+    expect(fanta).not.toBeNull();
+
+    page.search.set('a k');
+    await text();
+    expect(cardOf('Abdou')).toBeNull();
+    expect(cardOf('Cheick')).toBeNull();
+    expect(cardOf('Fanta')).toBe(fanta);
+    expect(page.studentRows().map((row) => row.length)).toEqual([4]);
+
+    page.search.set('');
+    await text();
+    expect(cardOf('Fanta')).toBe(fanta);
+    expect(page.studentRows().map((row) => row.length)).toEqual([4, 2]);
+  });
 });

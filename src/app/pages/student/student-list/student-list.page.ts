@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -47,7 +46,6 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
     IonSelect,
     IonSelectOption,
     IonInput,
-    IonBadge,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './student-list.page.html',

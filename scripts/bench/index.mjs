@@ -1,0 +1,268 @@
+// `npm run bench`: builds a large school, starts the school server on it and prints one table
+// of figures. Everything listens on 127.0.0.1 only; every load is bounded in count and time.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { browserFigures } from './browser.mjs';
+import { fetchJson, load } from './load.mjs';
+import { BENCH_PASSWORD, BENCH_SCHOOL, PUPILS, buildLargeSchool } from './school.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4347);
+const PLAIN_PORT = Number(process.env.BENCH_PLAIN_PORT ?? 4348);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const WEB_DIR = 'dist/klarivo/browser';
+const COMPILED = 'dist/server/main.js';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} a échoué`);
+}
+
+/** The server as `npm start` runs it: compiled when a compiled build exists. */
+function serverArgs() {
+  return existsSync(COMPILED) ? [COMPILED] : ['--import', 'tsx', 'server/src/main.ts'];
+}
+
+function memoryOf(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+/** Starts a child and resolves once it printed `ready` on its standard output. */
+function startChild(args, env, ready) {
+  const t0 = performance.now();
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (chunk) => {
+      out += chunk;
+      if (ready.test(out)) {
+        child.stdout.off('data', onData);
+        child.stdout.resume();
+        resolve({ child, startMs: performance.now() - t0 });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`arrêt prématuré (${code}) : ${out}`)));
+  });
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
+}
+
+const ms = (v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
+const rows = [];
+function row(name, connections, r, plain) {
+  rows.push([
+    name,
+    String(connections),
+    r ? r.rps.toFixed(0) : '—',
+    r ? ms(r.p50) : '—',
+    r ? ms(r.p99) : '—',
+    plain ? plain.rps.toFixed(0) : '',
+    plain ? ms(plain.p50) : '',
+    plain ? ms(plain.p99) : '',
+    plain && r ? (r.rps / plain.rps).toFixed(2) : '',
+    r?.errors ? `${r.errors} erreurs (${r.lastStatus})` : '',
+  ]);
+}
+function printTable(extra) {
+  const head = [
+    'mesure',
+    'conn.',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'nu req/s',
+    'nu p50',
+    'nu p99',
+    'rapport',
+    '',
+  ];
+  const all = [head, ...rows];
+  const widths = head.map((_, i) => Math.max(...all.map((r) => r[i].length)));
+  const line = (r) =>
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log('\n' + line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+  console.log('');
+  for (const [k, v] of extra) console.log(`${k.padEnd(44)} ${v}`);
+}
+
+async function main() {
+  if (!process.env.BENCH_SKIP_BUILD) {
+    run('npm', ['run', 'build:demo']);
+    run('npm', ['run', 'build:server']);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'klarivo-bench-'));
+  const env = {
+    KLARIVO_DATA_DIR: dataDir,
+    KLARIVO_HOST: '127.0.0.1',
+    KLARIVO_PORT: String(PORT),
+    KLARIVO_WEB_DIR: WEB_DIR,
+    KLARIVO_LOGIN_MAX_FAILURES: '1000',
+  };
+  const READY = /prêt/;
+  let server;
+  let plain;
+  try {
+    // First start creates the schema and the demo school; the large school is added after.
+    ({ child: server } = await startChild(serverArgs(), env, READY));
+    await stop(server);
+    const dbPath = join(dataDir, 'klarivo.sqlite');
+    const firstClass = buildLargeSchool(dbPath);
+
+    const started = await startChild(serverArgs(), env, READY);
+    server = started.child;
+    const startMemory = memoryOf(server.pid);
+    ({ child: plain } = await startChild(
+      ['scripts/bench/plain.mjs', dbPath, String(PLAIN_PORT), BENCH_SCHOOL],
+      {},
+      /ready/,
+    ));
+
+    const signIn = (username) => ({
+      method: 'POST',
+      path: '/api/auth/jwt/create/',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password: BENCH_PASSWORD, school_code: BENCH_SCHOOL }),
+    });
+    const tokens = await fetchJson(PORT, signIn('admin'));
+    const auth = { authorization: `Bearer ${tokens.access}`, 'accept-encoding': 'br, gzip' };
+    const plainHeaders = { 'accept-encoding': 'br, gzip' };
+
+    const lists = [
+      ['GET /api/accounts/students/', '/api/accounts/students/', '/students'],
+      ['GET /api/accounts/teachers/', '/api/accounts/teachers/', '/teachers'],
+      ['GET /api/classes/classes/', '/api/classes/classes/', '/classes'],
+      [
+        'GET /api/grades/evaluations/?trimester=1',
+        '/api/grades/evaluations/?trimester=1',
+        '/marks',
+      ],
+      ['GET /api/classes/emplois-du-temps', '/api/classes/emplois-du-temps', '/slots'],
+    ];
+    for (const [name, path, plainPath] of lists) {
+      const r = await load({ port: PORT, seconds: SECONDS, next: () => ({ path, headers: auth }) });
+      const p = await load({
+        port: PLAIN_PORT,
+        seconds: SECONDS,
+        next: () => ({ path: plainPath, headers: plainHeaders }),
+      });
+      row(name, 50, r, p);
+    }
+
+    const me = () => ({ path: '/api/users/me/', headers: auth });
+    row('GET /api/users/me/', 50, await load({ port: PORT, seconds: SECONDS, next: me }));
+    const signIns = load({
+      port: PORT,
+      connections: 8,
+      seconds: SECONDS + 1,
+      maxRequests: 2000,
+      warmup: 0,
+      next: (i) => signIn(`prof${1 + (i % 60)}`),
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const meDuring = await load({ port: PORT, seconds: SECONDS, warmup: 0, next: me });
+    const signInFigures = await signIns;
+    row('GET /api/users/me/ pendant des connexions', 50, meDuring);
+    row('POST /api/auth/jwt/create/ (en même temps)', 8, signInFigures);
+
+    const bulk = JSON.stringify({
+      classe: firstClass.classe,
+      matiere: firstClass.subject,
+      eval_type: 'DS',
+      trimester: 1,
+      date: '2026-11-20',
+      max_score: 20,
+      entries: firstClass.pupils.map((student, i) => ({ student, score: i % 21 })),
+    });
+    const save = () => ({
+      method: 'POST',
+      path: '/api/grades/evaluations/bulk/',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: bulk,
+    });
+    row(
+      `POST /api/grades/evaluations/bulk/ (${firstClass.pupils.length} notes)`,
+      1,
+      await load({
+        port: PORT,
+        connections: 1,
+        seconds: SECONDS,
+        maxRequests: 500,
+        warmup: 5,
+        next: save,
+      }),
+    );
+    row(
+      `POST /api/grades/evaluations/bulk/ (${firstClass.pupils.length} notes)`,
+      50,
+      await load({ port: PORT, seconds: SECONDS, maxRequests: 5000, next: save }),
+    );
+
+    const staticFiles = readFileSync(join(WEB_DIR, 'index.html'), 'utf8').match(
+      /main-[A-Z0-9]{8}\.js/,
+    );
+    if (staticFiles) {
+      row(
+        `GET /${staticFiles[0]} (br)`,
+        50,
+        await load({
+          port: PORT,
+          seconds: SECONDS,
+          next: () => ({ path: `/${staticFiles[0]}`, headers: { 'accept-encoding': 'br, gzip' } }),
+        }),
+      );
+    }
+    const loadMemory = memoryOf(server.pid);
+
+    const web = await browserFigures({
+      origin: `http://127.0.0.1:${PORT}`,
+      tokens,
+      school: BENCH_SCHOOL,
+      pupils: PUPILS,
+    });
+    const kb = (b) => `${(b / 1024).toFixed(1)} kB`;
+    printTable([
+      ['démarrage du serveur (1 500 élèves)', `${started.startMs.toFixed(0)} ms`],
+      [
+        'mémoire après démarrage / pic sous charge',
+        `${startMemory.rss.toFixed(0)} Mo / ${loadMemory.peak.toFixed(0)} Mo`,
+      ],
+      [
+        '/login : octets transférés (tout)',
+        `${kb(web.login.total)} en ${web.login.requests} requêtes`,
+      ],
+      ['/login : scripts et styles', `${kb(web.login.code)} (${web.login.scripts} scripts)`],
+      [
+        'liste des élèves : affichage après la réponse',
+        `${ms(web.list.firstPaint)} ms (${web.list.nodes} nœuds)`,
+      ],
+      [
+        'liste des élèves : frappe qui restreint',
+        `${ms(web.list.narrow)} ms (${web.list.shown} cartes)`,
+      ],
+      ['liste des élèves : frappe qui rétablit', `${ms(web.list.restore)} ms`],
+      ['présences', 'non mesurées : pas de tables de présence dans cette base'],
+    ]);
+  } finally {
+    if (plain) await stop(plain);
+    if (server) await stop(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
