@@ -91,6 +91,10 @@ function classOf(pupil) {
 export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
   const db = new Database(dbPath);
   db.pragma('foreign_keys = ON');
+  // The user-name index calls this function; the same rule as the server's own (user-names.ts).
+  db.function('fold_name', { deterministic: true }, (name) =>
+    String(name).normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC'),
+  );
   const hash = passwordHash(BENCH_PASSWORD);
   const now = '2026-09-01T08:00:00Z';
   db.transaction(() => {
