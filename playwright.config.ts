@@ -32,7 +32,17 @@ export default defineConfig({
     locale: 'fr-FR',
     trace: 'off',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /large-school/ },
+    // It writes a whole school into the shared database in one long transaction, which would
+    // hold up the other tests' writes: it runs once they are done.
+    {
+      name: 'large-school',
+      use: { browserName: 'chromium' },
+      testMatch: /large-school/,
+      dependencies: ['chromium'],
+    },
+  ],
   webServer: {
     command: 'node scripts/e2e-server.mjs',
     url: `http://127.0.0.1:${port}/api/public/schools/`,
