@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
-import { forge, get, send, signIn, testApp } from './helpers.js';
+import { forge, get, send, signIn, signRaw, testApp } from './helpers.js';
 
 const BAD_CREDENTIALS = { detail: "Nom d'utilisateur ou mot de passe incorrect." };
 const UNKNOWN_SCHOOL = { school_code: ['Établissement introuvable ou inactif.'] };
@@ -95,6 +95,16 @@ describe('access tokens', () => {
   it('refuses every token that is not a live access token of an active account and school', async () => {
     const { access, refresh } = await signIn(app, 'surveillant');
     const [header, payload, signature] = access.split('.') as [string, string, string];
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const live = {
+      token_type: 'access',
+      user_id: 8,
+      school: 'demo',
+      iat: now,
+      exp: now + 600,
+      jti: 'x',
+    };
     const cases: [string, string | undefined][] = [
       ['no header', undefined],
       ['not a bearer', `Token ${access}`],
@@ -121,6 +131,25 @@ describe('access tokens', () => {
         'unsigned',
         `Bearer ${header.replace(/.*/, Buffer.from('{"alg":"none"}').toString('base64url'))}.${payload}.`,
       ],
+      ['alg none, signature kept', `Bearer ${part({ alg: 'none' })}.${payload}.${signature}`],
+      ['alg none, signed', `Bearer ${signRaw({ alg: 'none' }, live)}`],
+      ['alg HS512, signed', `Bearer ${signRaw({ alg: 'HS512', typ: 'JWT' }, live)}`],
+      ['alg in other case', `Bearer ${signRaw({ alg: 'hs256' }, live)}`],
+      ['typ not JWT', `Bearer ${signRaw({ alg: 'HS256', typ: 'at+jwt' }, live)}`],
+      ['critical extension', `Bearer ${signRaw({ alg: 'HS256', crit: ['exp'] }, live)}`],
+      ['header an array', `Bearer ${signRaw(['HS256'], live)}`],
+      ['payload an array', `Bearer ${signRaw({ alg: 'HS256' }, [live])}`],
+      ['four parts', `Bearer ${access}.${signature}`],
+      ['signature one byte short', `Bearer ${header}.${payload}.${signature.slice(0, -3)}`],
+      ['not yet valid', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, nbf: now + 600 })}`],
+      ['expiring now', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, exp: now })}`],
+      ['exp as text', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, exp: String(now + 600) })}`],
+      ['no exp', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, exp: undefined })}`],
+      ['no iat', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, iat: undefined })}`],
+      ['no jti', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, jti: undefined })}`],
+      ['user id as text', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, user_id: '8' })}`],
+      ['no school', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, school: undefined })}`],
+      ['no token type', `Bearer ${signRaw({ alg: 'HS256' }, { ...live, token_type: undefined })}`],
     ];
     for (const [name, authorization] of cases) {
       const response = await app.inject({
@@ -131,7 +160,17 @@ describe('access tokens', () => {
       assert.equal(response.statusCode, 401, name);
       assert.equal(typeof response.json().detail, 'string', name);
     }
-    assert.equal((await get(app, '/api/users/me/', access)).statusCode, 200);
+    const accepted: [string, string][] = [
+      ['issued', access],
+      ['without typ', signRaw({ alg: 'HS256' }, live)],
+      [
+        'valid from now, extra claims',
+        signRaw({ alg: 'HS256', typ: 'JWT' }, { ...live, nbf: now, aud: 'x' }),
+      ],
+    ];
+    for (const [name, token] of accepted) {
+      assert.equal((await get(app, '/api/users/me/', token)).statusCode, 200, name);
+    }
   });
 
   it('stops working when the account or its school is deactivated', async () => {

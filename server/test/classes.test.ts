@@ -37,6 +37,18 @@ describe('class list', () => {
     });
   });
 
+  it('counts what each class detail lists', async () => {
+    const admin = await token('demo');
+    for (const summary of (await get(app, '/api/classes/classes/', admin)).json()) {
+      const detail = (await get(app, `/api/classes/classes/${summary.id}`, admin)).json();
+      assert.deepEqual(
+        [summary.nombre_eleves, summary.nombre_matieres],
+        [detail.eleves.length, detail.matieres.length],
+        summary.nom,
+      );
+    }
+  });
+
   it('answers every role, each school with its own classes', async () => {
     for (const username of ROLES) {
       const response = await get(app, '/api/classes/classes/', await token(username));

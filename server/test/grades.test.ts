@@ -591,6 +591,17 @@ describe('mark list', () => {
     assert.equal(page.count, countMarks('school_id = 1 AND trimester = 1'));
     const dates = page.results.map((m: { date: string }) => m.date);
     assert.deepEqual(dates, [...dates].sort().reverse());
+    const total = page.count;
+    for (const size of [total - 1, total, total + 1]) {
+      const body = (
+        await get(app, `${MARKS}?trimester=1&page_size=${size}`, await token('demo'))
+      ).json();
+      assert.deepEqual(
+        [body.count, body.results.length],
+        [total, Math.min(size, total)],
+        `${size}`,
+      );
+    }
     const awa = (await get(app, `${MARKS}${markId(101, 1)}/`, await token('demo'))).json();
     assert.deepEqual(Object.keys(awa), [
       'id',

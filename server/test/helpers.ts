@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createHmac } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
@@ -93,4 +94,11 @@ export function forge(claims: Record<string, unknown>, secret = TEST_SECRET): Pr
   return new SignJWT({ iat: now, exp: now + 600, jti: 'forged', ...claims })
     .setProtectedHeader({ alg: 'HS256' })
     .sign(new TextEncoder().encode(secret));
+}
+
+/** Signs any header and payload with HMAC-SHA256, for shapes no token library would produce. */
+export function signRaw(header: unknown, payload: unknown, secret = TEST_SECRET): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const input = `${part(header)}.${part(payload)}`;
+  return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
 }

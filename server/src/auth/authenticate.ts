@@ -29,7 +29,7 @@ export function createAuthenticate(db: Db, tokens: TokenService) {
     const header = request.headers.authorization;
     if (!header) throw unauthorized("Informations d'authentification non fournies.");
     const match = BEARER.exec(header);
-    const claims = match ? await tokens.verify(match[1]!, 'access') : null;
+    const claims = match ? tokens.verify(match[1]!, 'access') : null;
     const found = claims ? findActiveAccount(db, claims.user_id, claims.school) : undefined;
     if (!found) throw unauthorized(INVALID_TOKEN);
     request.auth = found;

@@ -40,11 +40,17 @@ const byPersonName = byFrench<PersonRow>(
   (row) => row.last_name,
   (row) => row.first_name,
 );
+const byName = byFrench<ClassRow>((c) => c.nom);
+const byYearThenName = (a: ClassRow, b: ClassRow) => a.annee - b.annee || byName(a, b);
 const fullName = (row: PersonRow) => `${row.first_name} ${row.last_name}`.trim();
 
 function groupBy<T extends { class_id: number }>(rows: T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
-  for (const row of rows) groups.set(row.class_id, [...(groups.get(row.class_id) ?? []), row]);
+  for (const row of rows) {
+    const group = groups.get(row.class_id);
+    if (group) group.push(row);
+    else groups.set(row.class_id, [row]);
+  }
   return groups;
 }
 
@@ -111,10 +117,19 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
         emplois_du_temps: slots.get(row.id) ?? [],
       };
     })
-    .sort((a, b) => a.annee - b.annee || byFrench<ClassDetail>((c) => c.nom)(a, b));
+    .sort(byYearThenName);
 }
 
-export function toClassSummary(detail: ClassDetail): ClassSummary {
-  const { id, nom, annee, annee_display, nombre_eleves, nombre_matieres } = detail;
-  return { id, nom, annee, annee_display, nombre_eleves, nombre_matieres };
+/** The list's classes with their counts only, counted by SQLite instead of loading every pupil. */
+export function loadClassSummaries(db: Db, schoolId: number): ClassSummary[] {
+  const rows = prepared(
+    db,
+    `SELECT c.id, c.nom, c.annee, c.annee_display,
+       (SELECT COUNT(*) FROM students st JOIN accounts a ON a.id = st.account_id
+          WHERE st.class_id = c.id AND a.school_id = c.school_id) AS nombre_eleves,
+       (SELECT COUNT(*) FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
+          WHERE cs.class_id = c.id AND su.school_id = c.school_id) AS nombre_matieres
+     FROM classes c WHERE c.school_id = ?`,
+  ).all(schoolId) as ClassSummary[];
+  return rows.sort(byYearThenName);
 }

@@ -121,10 +121,14 @@ export function listEvaluations(
   if (filters.classe !== undefined) where.push('st.class_id = @classe');
   const sql = `SELECT ${COLUMNS} ${FROM} AND ${where.join(' AND ')}`;
   const params = { ...scoped(auth), ...filters, limit };
-  const count = prepared(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get(params) as number;
   const rows = prepared(db, `${sql} ORDER BY e.date DESC, e.id DESC LIMIT @limit`).all(
     params,
   ) as EvaluationRow[];
+  // A page that is not full holds every mark: counting them again would scan them twice.
+  const count =
+    rows.length < limit
+      ? rows.length
+      : (prepared(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get(params) as number);
   return { count, results: rows.map((row) => toEvaluation(row, origin)) };
 }
 

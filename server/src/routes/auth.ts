@@ -85,7 +85,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/jwt/refresh/',
     { schema: { body: refreshSchema } },
     async (request) => {
-      const claims = await tokens.verify(request.body.refresh, 'refresh');
+      const claims = tokens.verify(request.body.refresh, 'refresh');
       const found = claims ? findActiveAccount(db, claims.user_id, claims.school) : undefined;
       if (!claims || !found || !isRefreshRecorded(db, claims.jti, found.account.id)) {
         throw unauthorized(INVALID_TOKEN);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
-import { loadClasses, toClassSummary } from '../records/classes.js';
+import { loadClasses, loadClassSummaries } from '../records/classes.js';
 
 const NOT_FOUND = 'Classe introuvable.';
 
@@ -11,7 +11,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   app.get('/classes/classes/', async (request) =>
-    loadClasses(db, authOf(request).school.id).map(toClassSummary),
+    loadClassSummaries(db, authOf(request).school.id),
   );
 
   app.get<{ Params: { id: string } }>(
