@@ -257,7 +257,7 @@ describe('AttendancePage', () => {
     restore = t.server.restore;
     await t.signIn(user(8, 'surveillant'));
     const complete = vi.fn();
-    await t.page.onRefresh({ target: { complete } } as unknown as Event);
+    await t.page.onRefresh({ target: { complete } });
     expect(complete).toHaveBeenCalledTimes(1);
     expect(t.server.requests).toEqual([]);
   });

@@ -64,6 +64,7 @@ import {
   markedCount,
   withEntry,
 } from './roll-call-draft';
+import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 
 const MARKING_ROLES: readonly UserRole[] = ['admin', 'teacher', 'surveillant'];
 
@@ -323,12 +324,10 @@ export class AttendancePage {
     if (load === this.historyLoad) this.loadingPupilHistory.set(false);
   }
 
-  async onRefresh(event: Event): Promise<void> {
-    try {
-      if (this.canMark()) await this.onClasseOrDateChange();
-      else await this.loadHistory();
-    } finally {
-      (event.target as { complete?: () => unknown } | null)?.complete?.();
-    }
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(
+      () => (this.canMark() ? this.onClasseOrDateChange() : this.loadHistory()),
+      event,
+    );
   }
 }

@@ -232,7 +232,7 @@ describe('EvaluationPage', () => {
   it('closes the pull-to-refresh control after the list load, also when it fails', async () => {
     const page = setup(answers({ [LIST]: { status: 500 } }));
     const complete = vi.fn(async () => undefined);
-    await page.onRefresh({ target: { complete } } as unknown as Event);
+    await page.onRefresh({ target: { complete } });
     expect([complete.mock.calls.length, page.serviceError()]).toEqual([
       1,
       'Request failed with status code 500',

@@ -44,6 +44,7 @@ import { EvaluationStatsComponent } from './evaluation-stats/evaluation-stats.co
 import { ReportCardComponent } from './report-card/report-card.component';
 import { withFallbackName } from './report-card/report-card-view';
 import { reportCardTarget } from './report-card-route';
+import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 
 export type ViewMode = 'list' | 'saisie' | 'bulletin' | 'stats';
 
@@ -153,12 +154,8 @@ export class EvaluationPage implements OnInit {
     await this.evaluationService.getAll({ trimester: this.selectedTrimester(), page_size: 200 });
   }
 
-  async onRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadEvaluations();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(() => this.loadEvaluations(), event);
   }
 
   onModeChange(event: Event): void {

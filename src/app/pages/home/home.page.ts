@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,6 +39,7 @@ import {
   SentId,
 } from '../../services/dashboard/dashboard.service';
 import { formatHalfUp } from '../../services/utils/half-up';
+import { dateText } from '../../shared/dates/date-text';
 import { shortDateTime } from '../../shared/dates/short-date-time';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
@@ -301,12 +301,7 @@ export class HomePage implements OnInit {
 
   /** A date in a named US English pattern, in the device's time zone; nothing for no date. */
   when(value: string | null | undefined, pattern: string): string {
-    if (!value) return '';
-    try {
-      return formatDate(value, pattern, 'en-US');
-    } catch {
-      return '';
-    }
+    return dateText(value, pattern);
   }
 
   private async fetchAll(): Promise<Loaded> {

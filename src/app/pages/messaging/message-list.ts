@@ -1,5 +1,5 @@
-import { formatDate } from '@angular/common';
 import { Message } from '../../services/messaging/messaging.service';
+import { dateText } from '../../shared/dates/date-text';
 
 /** Newest first by comparing the ISO texts; a missing date counts as "" and comes last. */
 export function newestFirst(messages: readonly Message[]): Message[] {
@@ -25,10 +25,5 @@ export function otherPartyLabel(message: Message, meId: number | null | undefine
 
 /** M/d/yy, h:mm a in the device's time zone; a missing or unreadable date gives nothing. */
 export function shortDateTime(value: string | null | undefined): string {
-  if (!value) return '';
-  try {
-    return formatDate(value, 'M/d/yy, h:mm a', 'en-US');
-  } catch {
-    return '';
-  }
+  return dateText(value, 'M/d/yy, h:mm a');
 }

@@ -46,6 +46,7 @@ import { messageOf } from '../../shared/error-text';
 import { eventValue } from '../../shared/select/select-value';
 import { isReceived, newestFirst, otherPartyLabel, shortDateTime } from './message-list';
 import { RecipientOption, buildRecipients, filterRecipients, toggleReceiver } from './recipients';
+import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 
 export type MessageBox = 'inbox' | 'sent';
 
@@ -146,12 +147,8 @@ export class MessagingPage implements OnInit {
     await this.messaging.refreshUnreadCount();
   }
 
-  async onRefresh(event: Event): Promise<void> {
-    try {
-      await this.loadMessages();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(() => this.loadMessages(), event);
   }
 
   onBoxChange(event: Event): void {

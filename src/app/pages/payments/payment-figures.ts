@@ -1,5 +1,5 @@
-import { formatDate } from '@angular/common';
 import { Payment } from '../../models/payments/payment';
+import { dateText } from '../../shared/dates/date-text';
 
 /** An amount as a number: numeric text is read as the number it spells, anything else as 0. */
 export function amountOf(amount: unknown): number {
@@ -39,13 +39,8 @@ export function formatWhole(value: number): string {
 
 /** M/d/yy, h:mm a in the device's time zone; nothing for a missing or unreadable date. */
 export function formatPaidAt(paidAt: string | null | undefined): string {
-  if (!paidAt) return '';
-  try {
-    // The pattern itself, not 'short', whose locale data puts a narrow no-break space before AM.
-    return formatDate(paidAt, 'M/d/yy, h:mm a', 'en-US');
-  } catch {
-    return '';
-  }
+  // The pattern itself, not 'short', whose locale data puts a narrow no-break space before AM.
+  return dateText(paidAt, 'M/d/yy, h:mm a');
 }
 
 /** The label of a key, or the empty text for a key outside the table. */

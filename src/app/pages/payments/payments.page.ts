@@ -55,6 +55,7 @@ import {
   optionsByKey,
   totalPaid,
 } from './payment-figures';
+import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 
 const DEFAULT_TYPE: PaymentType = 'mensuality';
 const DEFAULT_METHOD: PaymentMethod = 'cash';
@@ -170,13 +171,8 @@ export class PaymentsPage implements OnInit {
     await this.load();
   }
 
-  async onRefresh(event: Event): Promise<void> {
-    try {
-      await this.load();
-    } finally {
-      const refresher = event.target as { complete?: () => Promise<void> } | null;
-      await refresher?.complete?.();
-    }
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(() => this.load(), event);
   }
 
   onSearch(event: Event): void {

@@ -5,29 +5,13 @@ import { statusOf } from '../../models/api';
 import { NewPayment, Payment } from '../../models/payments/payment';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
+import { refusalText } from '../utils/error-body';
 import { readPagedList } from '../utils/paged-list';
 
 const PAYMENTS_URL = environment.apiUrl + '/payments/';
 const STAFF_ONLY = 'Accès réservé aux comptables/administrateurs.';
 const LOAD_FAILED = 'Erreur lors du chargement des paiements';
 const CREATE_FAILED = "Impossible d'enregistrer le paiement";
-
-/** One value of a failure body as text: a list is written with its elements joined by ",". */
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(valueText).join(',');
-  if (value !== null && typeof value === 'object') return valueText(Object.values(value)[0]);
-  return '';
-}
-
-/** The text of a refused creation: the body's first value, else the fixed text. */
-export function createFailureText(error: unknown): string {
-  const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  if (body === null || typeof body !== 'object') return CREATE_FAILED;
-  const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
-  return valueText(first) || CREATE_FAILED;
-}
 
 /**
  * The school's payments as last loaded, and the recording of new ones. No operation fails
@@ -85,7 +69,7 @@ export class PaymentService {
       const res = await this.api.post<unknown>(PAYMENTS_URL, payment);
       created = res.data !== null && typeof res.data === 'object' ? (res.data as Payment) : {};
     } catch (error) {
-      const text = createFailureText(error);
+      const text = refusalText(error, CREATE_FAILED);
       this.lastError.set(text);
       await this.toast(text, 'danger');
       return null;

@@ -115,6 +115,25 @@ describe('ProfileInfPage', () => {
     });
   });
 
+  it.each([
+    [
+      'an unreadable sign-up date',
+      { date_joined: 'bientôt', last_login: null },
+      [true, true, true],
+    ],
+    ['an unreadable last sign-in', { last_login: 'hier' }, [false, false, true]],
+  ])('draws the record with %s, leaving that date blank', async (_name, dates, blank) => {
+    const { render } = setup({ getProfile: async () => ({ ...USER, ...dates }) }, async () => []);
+    const root = await render();
+    expect(text(root, '.identity__name')).toBe('Awa Traoré');
+    // Sign-up date, sign-up date-time, last sign-in.
+    const values = [
+      root.querySelectorAll('.entries')[1]!.querySelectorAll('.entry__value')[1]!,
+      ...root.querySelectorAll('.entries')[2]!.querySelectorAll('.entry__value'),
+    ].map((value) => value.textContent?.trim() === '');
+    expect(values).toEqual(blank);
+  });
+
   it('after a failed load shows the empty record, logs message and status only, and the dialogs open', async () => {
     const { page, errors, render } = setup({ getProfile: () => Promise.reject(FAILURE) }, () =>
       Promise.reject(new Error('Network Error')),

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -49,6 +48,7 @@ import { ProfileService } from '../../../services/account/profile.service';
 import { AuthService } from '../../../services/auth/auth.service';
 import { DashboardAlert, DashboardService } from '../../../services/dashboard/dashboard.service';
 import { UtilsService } from '../../../services/utils/utils.service';
+import { dateText } from '../../../shared/dates/date-text';
 import { messageOf } from '../../../shared/error-text';
 import {
   createPasswordForm,
@@ -69,7 +69,6 @@ function logFailure(text: string, error: unknown): void {
 @Component({
   selector: 'app-profile-inf',
   imports: [
-    DatePipe,
     ReactiveFormsModule,
     IonToolbar,
     IonTitle,
@@ -114,6 +113,7 @@ export class ProfileInfPage implements OnInit {
   readonly avatar = computed(
     () => this.getImageUrl(this.profile()?.profile_photo) ?? DEFAULT_AVATAR,
   );
+  readonly dateText = dateText;
   readonly isAdmin = computed(() => this.profile()?.role === 'admin');
   readonly recentAlerts = computed(() => this.getAlerts().slice(0, 2));
 
