@@ -88,6 +88,10 @@ export class NavPage {
   readonly themeMenuOpen = signal(false);
   readonly profilePopoverEvent = signal<Event | null>(null);
   readonly themePopoverEvent = signal<Event | null>(null);
+  readonly mainMenuOpen = signal(false);
+  readonly mainPopoverEvent = signal<Event | null>(null);
+  /** Set by the first opening: the menus and their kit parts stay off the first load. */
+  readonly menusWanted = signal(false);
 
   readonly availableThemes = this.themes.availableThemes;
   readonly currentTheme = this.themes.currentTheme;
@@ -159,6 +163,7 @@ export class NavPage {
   }
 
   openProfileMenu(event: Event): void {
+    this.menusWanted.set(true);
     this.profilePopoverEvent.set(event);
     this.profileMenuOpen.set(true);
   }
@@ -168,12 +173,23 @@ export class NavPage {
   }
 
   openThemeMenu(event: Event): void {
+    this.menusWanted.set(true);
     this.themePopoverEvent.set(event);
     this.themeMenuOpen.set(true);
   }
 
   closeThemeMenu(): void {
     this.themeMenuOpen.set(false);
+  }
+
+  openMainMenu(event: Event): void {
+    this.menusWanted.set(true);
+    this.mainPopoverEvent.set(event);
+    this.mainMenuOpen.set(true);
+  }
+
+  closeMainMenu(): void {
+    this.mainMenuOpen.set(false);
   }
 
   selectTheme(name: ThemeName): void {

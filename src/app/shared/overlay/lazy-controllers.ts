@@ -14,6 +14,15 @@ export function lazyAlerts(injector: Injector): Promise<AlertController> {
   return import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController));
 }
 
+// Not provided at the root (see provideKit): each use gets an injector of its own, in which the
+// dialogs it opens find it too.
 export function lazyModals(injector: Injector): Promise<ModalController> {
-  return import('@ionic/angular/modal-controller').then((m) => injector.get(m.ModalController));
+  return import('@ionic/angular/modal-controller').then(({ ModalController }) => {
+    const provided = injector.get(ModalController, null, { optional: true });
+    if (provided) return provided;
+    return Injector.create({
+      providers: [{ provide: ModalController, deps: [] }],
+      parent: injector,
+    }).get(ModalController);
+  });
 }
