@@ -97,6 +97,10 @@ test.describe('grade entry', () => {
     await expect(field(form, 'Note obtenue *')).toHaveValue('');
     await expect(field(form, 'Commentaire')).toHaveValue('');
     await expect(select(form, 'Étudiant *')).toContainText('Adama Kanté');
+    await page.emulateMedia({ media: 'print' });
+    await expect(form.locator('.entry-card')).toBeHidden();
+    await expect(entry(page).locator('ion-segment.entry-modes')).toBeHidden();
+    await page.emulateMedia({ media: 'screen' });
 
     // The form's trimester is its own: the list shows the mark once trimester 3 is chosen.
     await screen(page).locator('ion-segment-button', { hasText: 'Liste' }).click();
@@ -156,6 +160,11 @@ test.describe('grade entry', () => {
     await expect(toast(page, 'Notes enregistrées')).toBeVisible();
     await expect(score(page, 'Souleymane Bah')).toHaveValue('15');
     await expect(gridTitle(page)).toHaveText('Notes — 2/4 saisies');
+    // Printed, the grid of marks stays and its pickers go.
+    await page.emulateMedia({ media: 'print' });
+    await expect(grid(page).locator('.entry-card').first()).toBeHidden();
+    await expect(gridRow(page, 'Souleymane Bah')).toBeVisible();
+    await page.emulateMedia({ media: 'screen' });
 
     const saved = (await storedMarks(request, access))
       .filter((m) => m.matiere === MATIERE_ID && m.eval_type === 'TP' && m.date === GRID_DATE)
