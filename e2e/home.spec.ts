@@ -134,4 +134,25 @@ test.describe('home dashboard', () => {
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
   });
+
+  for (const width of [390, 1280]) {
+    for (const theme of ['light', 'dark']) {
+      test(`looks right at ${width} px in the ${theme} theme`, async ({ page, request }, info) => {
+        await page.setViewportSize({ width, height: 900 });
+        await page.addInitScript((name) => localStorage.setItem('klarivo-theme', name), theme);
+        await signInAs(page, request, ACCOUNTS.admin);
+        await page.goto('/home');
+        await expect(home(page).locator('article.figure-card')).toHaveCount(6);
+        await expect(alertsCard(page).locator('.alert__name').first()).toBeVisible();
+        const overflow = await page.evaluate(
+          () => document.documentElement.scrollWidth > window.innerWidth,
+        );
+        expect(overflow).toBe(false);
+        await page.screenshot({
+          path: info.outputPath(`home-${width}-${theme}.png`),
+          animations: 'disabled',
+        });
+      });
+    }
+  }
 });
