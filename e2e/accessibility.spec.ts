@@ -28,6 +28,7 @@ const SIGNED_IN = [
   '/student-profile-edit/20',
   '/profile',
   '/settings',
+  '/stats',
 ];
 
 for (const path of [...SIGNED_OUT, ...SIGNED_IN]) {
