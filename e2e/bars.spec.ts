@@ -230,6 +230,32 @@ test.describe('bars after a sign-in through the form', () => {
     await expect(rowLink(page, 'Emploi').locator('ion-badge')).toHaveText(String(slots));
     await expect(footerButton(page, 'Emploi').locator('ion-badge')).toHaveText(String(slots));
   });
+
+  test('show it too when the app started on a stored token that the server refused', async ({
+    page,
+    request,
+  }) => {
+    const res = await request.post('/api/auth/jwt/create/', {
+      data: { username: ACCOUNTS.teacher, password: DEMO_PASSWORD, school_code: SCHOOL },
+    });
+    const { slots } = await serverCounts(
+      request,
+      ((await res.json()) as { access: string }).access,
+    );
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('stale-seeded')) {
+        localStorage.setItem('access_token', 'expired.access.token');
+        localStorage.setItem('refresh_token', 'expired.refresh.token');
+        sessionStorage.setItem('stale-seeded', '1');
+      }
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/login');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
+    await signInThroughForm(page, ACCOUNTS.teacher);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(rowLink(page, 'Emploi').locator('ion-badge')).toHaveText(String(slots));
+  });
 });
 
 test.describe('the route "nav"', () => {

@@ -8,7 +8,9 @@ import { AuthService } from '../../services/auth/auth.service';
  */
 export function loadCountsPerAccount(auth: AuthService, load: () => void): void {
   let loadedFor: number | 'start' | null = null;
-  if (auth.access) {
+  // The start's load counted for this token's account; a token refused later counted nothing.
+  const startToken = auth.access;
+  if (startToken) {
     load();
     loadedFor = 'start';
   }
@@ -21,6 +23,8 @@ export function loadCountsPerAccount(auth: AuthService, load: () => void): void 
     }
     if (loadedFor === 'start') {
       loadedFor = id;
+      if (auth.access === startToken) return;
+      untracked(load);
       return;
     }
     if (id !== loadedFor) {
