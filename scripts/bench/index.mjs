@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFigures } from './browser.mjs';
-import { fetchJson, load } from './load.mjs';
+import { fetchJson, fetchText, load } from './load.mjs';
 import {
   BENCH_PASSWORD,
   BENCH_SCHOOL,
@@ -69,7 +69,7 @@ function stop(child) {
 
 const ms = (v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
 const rows = [];
-function row(name, connections, r, plain) {
+function row(name, connections, r, plain, note = '') {
   rows.push([
     name,
     String(connections),
@@ -80,7 +80,7 @@ function row(name, connections, r, plain) {
     plain ? ms(plain.p50) : '',
     plain ? ms(plain.p99) : '',
     plain && r ? (r.rps / plain.rps).toFixed(2) : '',
-    r?.errors ? `${r.errors} erreurs (${r.lastStatus})` : '',
+    [r?.errors ? `${r.errors} erreurs (${r.lastStatus})` : '', note].filter(Boolean).join(', '),
   ]);
 }
 function printTable(extra) {
@@ -130,11 +130,12 @@ async function main() {
     const dbPath = join(dataDir, 'klarivo.sqlite');
     const firstClass = buildLargeSchool(dbPath);
 
+    const origin = `http://127.0.0.1:${PORT}`;
     const started = await startChild(serverArgs(), env, READY);
     server = started.child;
     const startMemory = memoryOf(server.pid);
     ({ child: plain } = await startChild(
-      ['scripts/bench/plain.mjs', dbPath, String(PLAIN_PORT), BENCH_SCHOOL],
+      ['scripts/bench/plain.mjs', dbPath, String(PLAIN_PORT), BENCH_SCHOOL, origin],
       {},
       /ready/,
     ));
@@ -161,13 +162,19 @@ async function main() {
       ['GET /api/classes/emplois-du-temps', '/api/classes/emplois-du-temps', '/slots'],
     ];
     for (const [name, path, plainPath] of lists) {
+      // The ratio compares like with like only while both answer the same bytes.
+      const [ours, bare] = await Promise.all([
+        fetchText(PORT, { path, headers: { authorization: auth.authorization } }),
+        fetchText(PLAIN_PORT, { path: plainPath }),
+      ]);
+      const note = ours === bare ? '' : 'réponse nue différente';
       const r = await load({ port: PORT, seconds: SECONDS, next: () => ({ path, headers: auth }) });
       const p = await load({
         port: PLAIN_PORT,
         seconds: SECONDS,
         next: () => ({ path: plainPath, headers: plainHeaders }),
       });
-      row(name, 50, r, p);
+      row(name, 50, r, p, note);
     }
 
     const me = () => ({ path: '/api/users/me/', headers: auth });
@@ -257,7 +264,7 @@ async function main() {
     const loadMemory = memoryOf(server.pid);
 
     const web = await browserFigures({
-      origin: `http://127.0.0.1:${PORT}`,
+      origin,
       tokens,
       school: BENCH_SCHOOL,
       pupils: PUPILS,
