@@ -1,6 +1,6 @@
 import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
-import { prepared } from '../db/statements.js';
+import { allRows, prepared } from '../db/statements.js';
 import { EVAL_TYPE_LABELS, type Cycle, type EvalType } from './labels.js';
 import { onTwenty } from './marks.js';
 
@@ -131,10 +131,11 @@ export function listEvaluations(
   if (filters.classe !== undefined) where.push('st.class_id = @classe');
   const conditions = where.join(' AND ');
   const params = { ...scoped(auth), ...filters, limit };
-  const rows = prepared(
+  const rows = allRows<EvaluationRow>(
     db,
     `SELECT ${COLUMNS} ${FROM} AND ${conditions} ORDER BY e.date DESC, e.id DESC LIMIT @limit`,
-  ).all(params) as EvaluationRow[];
+    params,
+  );
   // A page that is not full holds every mark: counting them again would scan them twice.
   const count =
     rows.length < limit
