@@ -5,8 +5,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFigures } from './browser.mjs';
-import { fetchJson, load } from './load.mjs';
-import { BENCH_PASSWORD, BENCH_SCHOOL, PUPILS, buildLargeSchool } from './school.mjs';
+import { fetchJson, fetchText, load } from './load.mjs';
+import {
+  BENCH_PASSWORD,
+  BENCH_SCHOOL,
+  PUPILS,
+  ROLL_CALL_DAYS,
+  buildLargeSchool,
+} from './school.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4347);
 const PLAIN_PORT = Number(process.env.BENCH_PLAIN_PORT ?? 4348);
@@ -63,7 +69,7 @@ function stop(child) {
 
 const ms = (v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
 const rows = [];
-function row(name, connections, r, plain) {
+function row(name, connections, r, plain, note = '') {
   rows.push([
     name,
     String(connections),
@@ -74,7 +80,7 @@ function row(name, connections, r, plain) {
     plain ? ms(plain.p50) : '',
     plain ? ms(plain.p99) : '',
     plain && r ? (r.rps / plain.rps).toFixed(2) : '',
-    r?.errors ? `${r.errors} erreurs (${r.lastStatus})` : '',
+    [r?.errors ? `${r.errors} erreurs (${r.lastStatus})` : '', note].filter(Boolean).join(', '),
   ]);
 }
 function printTable(extra) {
@@ -124,11 +130,12 @@ async function main() {
     const dbPath = join(dataDir, 'klarivo.sqlite');
     const firstClass = buildLargeSchool(dbPath);
 
+    const origin = `http://127.0.0.1:${PORT}`;
     const started = await startChild(serverArgs(), env, READY);
     server = started.child;
     const startMemory = memoryOf(server.pid);
     ({ child: plain } = await startChild(
-      ['scripts/bench/plain.mjs', dbPath, String(PLAIN_PORT), BENCH_SCHOOL],
+      ['scripts/bench/plain.mjs', dbPath, String(PLAIN_PORT), BENCH_SCHOOL, origin],
       {},
       /ready/,
     ));
@@ -155,13 +162,19 @@ async function main() {
       ['GET /api/classes/emplois-du-temps', '/api/classes/emplois-du-temps', '/slots'],
     ];
     for (const [name, path, plainPath] of lists) {
+      // The ratio compares like with like only while both answer the same bytes.
+      const [ours, bare] = await Promise.all([
+        fetchText(PORT, { path, headers: { authorization: auth.authorization } }),
+        fetchText(PLAIN_PORT, { path: plainPath }),
+      ]);
+      const note = ours === bare ? '' : 'réponse nue différente';
       const r = await load({ port: PORT, seconds: SECONDS, next: () => ({ path, headers: auth }) });
       const p = await load({
         port: PLAIN_PORT,
         seconds: SECONDS,
         next: () => ({ path: plainPath, headers: plainHeaders }),
       });
-      row(name, 50, r, p);
+      row(name, 50, r, p, note);
     }
 
     const me = () => ({ path: '/api/users/me/', headers: auth });
@@ -180,38 +193,59 @@ async function main() {
     row('GET /api/users/me/ pendant des connexions', 50, meDuring);
     row('POST /api/auth/jwt/create/ (en même temps)', 8, signInFigures);
 
-    const bulk = JSON.stringify({
+    const pupils = firstClass.pupils;
+    const marks = JSON.stringify({
       classe: firstClass.classe,
       matiere: firstClass.subject,
       eval_type: 'DS',
       trimester: 1,
       date: '2026-11-20',
       max_score: 20,
-      entries: firstClass.pupils.map((student, i) => ({ student, score: i % 21 })),
+      entries: pupils.map((student, i) => ({ student, score: i % 21 })),
     });
-    const save = () => ({
-      method: 'POST',
-      path: '/api/grades/evaluations/bulk/',
-      headers: { ...auth, 'content-type': 'application/json' },
-      body: bulk,
+    // The client sends every pupil in ascending id; the day is seeded, so each save replaces it.
+    const rollCall = JSON.stringify({
+      classe: firstClass.classe,
+      date: ROLL_CALL_DAYS.at(-1),
+      entries: pupils.map((student, i) => ({
+        student,
+        status: i % 9 === 0 ? 'absent' : 'present',
+        remark: '',
+      })),
     });
-    row(
-      `POST /api/grades/evaluations/bulk/ (${firstClass.pupils.length} notes)`,
-      1,
-      await load({
-        port: PORT,
-        connections: 1,
-        seconds: SECONDS,
-        maxRequests: 500,
-        warmup: 5,
-        next: save,
-      }),
-    );
-    row(
-      `POST /api/grades/evaluations/bulk/ (${firstClass.pupils.length} notes)`,
-      50,
-      await load({ port: PORT, seconds: SECONDS, maxRequests: 5000, next: save }),
-    );
+    const saves = [
+      [
+        `POST /api/grades/evaluations/bulk/ (${pupils.length} notes)`,
+        '/api/grades/evaluations/bulk/',
+        marks,
+      ],
+      [
+        `POST /api/attendance/bulk/ (appel de ${pupils.length} élèves)`,
+        '/api/attendance/bulk/',
+        rollCall,
+      ],
+    ];
+    for (const [name, path, body] of saves) {
+      const save = () => ({
+        method: 'POST',
+        path,
+        headers: { ...auth, 'content-type': 'application/json' },
+        body,
+      });
+      row(
+        name,
+        1,
+        await load({
+          port: PORT,
+          connections: 1,
+          seconds: SECONDS,
+          maxRequests: 500,
+          warmup: 5,
+          next: save,
+        }),
+      );
+      row(name, 50, await load({ port: PORT, seconds: SECONDS, maxRequests: 5000, next: save }));
+    }
 
     const staticFiles = readFileSync(join(WEB_DIR, 'index.html'), 'utf8').match(
       /main-[A-Z0-9]{8}\.js/,
@@ -230,7 +264,7 @@ async function main() {
     const loadMemory = memoryOf(server.pid);
 
     const web = await browserFigures({
-      origin: `http://127.0.0.1:${PORT}`,
+      origin,
       tokens,
       school: BENCH_SCHOOL,
       pupils: PUPILS,
@@ -256,7 +290,6 @@ async function main() {
         `${ms(web.list.narrow)} ms (${web.list.shown} cartes)`,
       ],
       ['liste des élèves : frappe qui rétablit', `${ms(web.list.restore)} ms`],
-      ['présences', 'non mesurées : pas de tables de présence dans cette base'],
     ]);
   } finally {
     if (plain) await stop(plain);

@@ -79,8 +79,8 @@ export async function load({
   }
 }
 
-/** One request, its JSON answer. */
-export async function fetchJson(port, spec) {
+/** One request, its answer's text (uncompressed: no accept-encoding is sent). */
+export async function fetchText(port, spec) {
   const agent = new Agent({ keepAlive: false });
   try {
     return await new Promise((resolve, reject) => {
@@ -99,7 +99,7 @@ export async function fetchJson(port, spec) {
           res.on('end', () => {
             const text = Buffer.concat(chunks).toString('utf8');
             if (res.statusCode >= 400) reject(new Error(`${spec.path}: ${res.statusCode} ${text}`));
-            else resolve(JSON.parse(text));
+            else resolve(text);
           });
         },
       );
@@ -109,4 +109,9 @@ export async function fetchJson(port, spec) {
   } finally {
     agent.destroy();
   }
+}
+
+/** One request, its JSON answer. */
+export async function fetchJson(port, spec) {
+  return JSON.parse(await fetchText(port, spec));
 }

@@ -1,5 +1,6 @@
 // Adds a large school (code "bench" unless told otherwise) to a database that the server has already created and seeded:
-// 1,500 pupils in 40 classes, 60 teachers, eight subjects and a first trimester of marks.
+// 1,500 pupils in 40 classes, 60 teachers, eight subjects and a first trimester of marks and
+// attendance.
 import Database from 'better-sqlite3';
 import { randomBytes, scryptSync } from 'node:crypto';
 
@@ -76,6 +77,27 @@ const SUBJECTS = [
   'Philosophie',
 ];
 const MARK_DATES = ['2026-10-05', '2026-10-19', '2026-11-09'];
+/** The first trimester's school days, Monday to Friday: one roll call per class and day. */
+const FIRST_DAY = Date.UTC(2026, 8, 1);
+const LAST_DAY = Date.UTC(2026, 10, 30);
+export const ROLL_CALL_DAYS = schoolDays(FIRST_DAY, LAST_DAY);
+
+function schoolDays(from, to) {
+  const days = [];
+  for (let t = from; t <= to; t += 86_400_000) {
+    const day = new Date(t);
+    if (day.getUTCDay() >= 1 && day.getUTCDay() <= 5) days.push(day.toISOString().slice(0, 10));
+  }
+  return days;
+}
+
+/** Mostly present, an absence now and then, some of them justified. */
+function attendanceOf(pupil, day) {
+  const draw = (pupil * 31 + day * 17) % 40;
+  if (draw === 0) return ['justified', 'Certificat médical'];
+  if (draw < 3) return ['absent', ''];
+  return ['present', ''];
+}
 
 function passwordHash(password) {
   const salt = randomBytes(16);
@@ -105,7 +127,17 @@ export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
       `INSERT INTO accounts (school_id, username, password_hash, email, first_name, last_name,
          role, is_staff, date_joined) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    account.run(school, 'admin', hash, 'admin@bench.test', 'Awa', 'Directrice', 'admin', 1, now);
+    const admin = account.run(
+      school,
+      'admin',
+      hash,
+      'admin@bench.test',
+      'Awa',
+      'Directrice',
+      'admin',
+      1,
+      now,
+    ).lastInsertRowid;
 
     const classIds = [];
     const addClass = db.prepare(
@@ -188,6 +220,10 @@ export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
       `INSERT INTO evaluations (school_id, student_id, subject_id, teacher_id, eval_type, score,
          max_score, date, trimester, cycle) VALUES (?, ?, ?, ?, 'CC', ?, 20, ?, 1, 'secondaire')`,
     );
+    const attendance = db.prepare(
+      `INSERT INTO attendances (student_id, class_id, date, status, remark, recorded_by, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
     for (let p = 0; p < PUPILS; p++) {
       const first = FIRST[p % FIRST.length];
       const last = LAST[Math.floor(p / FIRST.length) % LAST.length];
@@ -223,6 +259,9 @@ export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
             date,
           ),
         );
+      ROLL_CALL_DAYS.forEach((date, d) =>
+        attendance.run(pupil, classId, date, ...attendanceOf(p, d), admin, `${date}T08:15:00Z`),
+      );
     }
   })();
   const firstClass = firstClassOf(db, code);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations.js';
+import { allRows, prepared } from '../src/db/statements.js';
 import { testApp } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'klarivo-db-'));
@@ -57,6 +58,27 @@ describe('first start', () => {
       );
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('long list reader', () => {
+  it('gives the rows better-sqlite3 gives, keys and values alike', () => {
+    const db = openDatabase(':memory:');
+    try {
+      // Quoted and repeated names, null, real, integer and text values, no row at all.
+      for (const [sql, ...params] of [
+        [`SELECT 1 AS id, 'a' AS "x y", NULL AS "it's", 2.5 AS id, ? AS """q"""`, 'é'],
+        ["SELECT value AS n, 'Lundi' AS day FROM json_each('[3, 1, 2]') ORDER BY value"],
+        ['SELECT 1 AS id WHERE 0'],
+      ] as [string, ...unknown[]][]) {
+        const expected = prepared(db, sql).all(...params);
+        const rows = allRows<Record<string, unknown>>(db, sql, ...params);
+        assert.deepEqual(rows, expected, sql);
+        assert.deepEqual(rows.map(Object.keys), (expected as object[]).map(Object.keys), sql);
+      }
+    } finally {
+      db.close();
     }
   });
 });

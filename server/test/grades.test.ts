@@ -629,6 +629,24 @@ describe('mark list', () => {
     assert.deepEqual(awa.matiere_info, { id: 1, nom: 'Français', coefficient: 2 });
     assert.equal(awa.normalized_note, Number(((awa.score / awa.max_score) * 20).toFixed(2)));
 
+    // A full page counts in SQL: the same total as a page holding every mark, for each scope.
+    for (const [username, query] of [
+      ['demo', 'classe=4&trimester=2'],
+      ['demo', 'student=101'],
+      ['prof.maths', 'trimester=1'],
+      ['parent.kone', ''],
+      ['eleve', 'trimester=1'],
+    ]) {
+      const list = async (size: number) =>
+        (await get(app, `${MARKS}?${query}&page_size=${size}`, await token(username))).json() as {
+          count: number;
+          results: unknown[];
+        };
+      const all = await list(1000);
+      assert.ok(all.results.length > 1, `${username} ${query}`);
+      assert.equal((await list(1)).count, all.results.length, `${username} ${query}`);
+    }
+
     const capped = (await get(app, `${MARKS}?page_size=5000`, await token('demo'))).json();
     assert.equal(capped.results.length, Math.min(capped.count, 1000));
     for (const query of [

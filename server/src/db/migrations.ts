@@ -10,6 +10,7 @@ import { attendanceMigration } from './migrations/008-attendance.js';
 import { paymentsMigration } from './migrations/009-payments.js';
 import { dashboardMigration } from './migrations/010-dashboard.js';
 import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js';
+import { markListIndexMigration } from './migrations/013-mark-list-index.js';
 
 export interface Migration {
   version: number;
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly Migration[] = [
   paymentsMigration,
   dashboardMigration,
   foldedUserNamesMigration,
+  markListIndexMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */

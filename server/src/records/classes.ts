@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { prepared } from '../db/statements.js';
+import { allRows, prepared } from '../db/statements.js';
 import { byFrench } from './collation.js';
 import { slotsByClass, type SlotRecord } from './slots.js';
 import { toSubjectRecord, type SubjectRecord, type SubjectRow } from './subjects.js';
@@ -64,33 +64,30 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
     'SELECT id, nom, annee, annee_display FROM classes WHERE school_id = ?',
   ).all(schoolId) as ClassRow[];
   const subjects = groupBy(
-    (
-      prepared(
-        db,
-        `SELECT cs.class_id, su.id, su.nom, su.coefficient, su.cycle, su.description
+    allRows<SubjectRow & { class_id: number }>(
+      db,
+      `SELECT cs.class_id, su.id, su.nom, su.coefficient, su.cycle, su.description
            FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
            WHERE su.school_id = ?`,
-      ).all(schoolId) as (SubjectRow & { class_id: number })[]
+      schoolId,
     ).sort(byFrench((row) => row.nom)),
   );
   const teachers = groupBy(
-    (
-      prepared(
-        db,
-        `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
+    allRows<PersonRow & { specialty: string }>(
+      db,
+      `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
            FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
            JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?`,
-      ).all(schoolId) as (PersonRow & { specialty: string })[]
+      schoolId,
     ).sort(byPersonName),
   );
   const pupils = groupBy(
-    (
-      prepared(
-        db,
-        `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
+    allRows<PersonRow & { matricule: string }>(
+      db,
+      `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
            FROM students st JOIN accounts a ON a.id = st.account_id
            WHERE a.school_id = ? AND st.class_id IS NOT NULL`,
-      ).all(schoolId) as (PersonRow & { matricule: string })[]
+      schoolId,
     ).sort(byPersonName),
   );
   const slots = slotsByClass(db, schoolId);

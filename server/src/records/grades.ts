@@ -1,6 +1,6 @@
 import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
-import { prepared } from '../db/statements.js';
+import { allRows, prepared } from '../db/statements.js';
 import { EVAL_TYPE_LABELS, type Cycle, type EvalType } from './labels.js';
 import { onTwenty } from './marks.js';
 
@@ -103,6 +103,16 @@ export interface MarkFilters {
   classe?: number;
 }
 
+/**
+ * The count joins only the tables its conditions read: every mark has its pupil, its pupil an
+ * account and the mark a subject (required keys, deleted with them), so the other joins of the
+ * list never drop a mark.
+ */
+function countFrom(conditions: string): string {
+  const pupil = /\bst\./.test(conditions) ? 'JOIN students st ON st.id = e.student_id' : '';
+  return `FROM evaluations e ${pupil} WHERE e.school_id = @school`;
+}
+
 function scoped(auth: AuthContext) {
   return { school: auth.school.id, me: auth.account.id };
 }
@@ -119,16 +129,20 @@ export function listEvaluations(
   if (filters.trimester !== undefined) where.push('e.trimester = @trimester');
   if (filters.student !== undefined) where.push('e.student_id = @student');
   if (filters.classe !== undefined) where.push('st.class_id = @classe');
-  const sql = `SELECT ${COLUMNS} ${FROM} AND ${where.join(' AND ')}`;
+  const conditions = where.join(' AND ');
   const params = { ...scoped(auth), ...filters, limit };
-  const rows = prepared(db, `${sql} ORDER BY e.date DESC, e.id DESC LIMIT @limit`).all(
+  const rows = allRows<EvaluationRow>(
+    db,
+    `SELECT ${COLUMNS} ${FROM} AND ${conditions} ORDER BY e.date DESC, e.id DESC LIMIT @limit`,
     params,
-  ) as EvaluationRow[];
+  );
   // A page that is not full holds every mark: counting them again would scan them twice.
   const count =
     rows.length < limit
       ? rows.length
-      : (prepared(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get(params) as number);
+      : (prepared(db, `SELECT COUNT(*) ${countFrom(conditions)} AND ${conditions}`)
+          .pluck()
+          .get(params) as number);
   return { count, results: rows.map((row) => toEvaluation(row, origin)) };
 }
 

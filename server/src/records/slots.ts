@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { prepared } from '../db/statements.js';
+import { allRows, prepared } from '../db/statements.js';
 import { CYCLE_LABELS, DAY_LABELS, type Cycle } from './labels.js';
 
 interface SlotRow {
@@ -57,9 +57,7 @@ export type SlotRecord = ReturnType<typeof toSlot>;
 
 /** The school's whole week, by day then start time. */
 export function schoolSlots(db: Db, schoolId: number): SlotRecord[] {
-  return (prepared(db, `${SELECT} WHERE c.school_id = ? ${ORDER}`).all(schoolId) as SlotRow[]).map(
-    toSlot,
-  );
+  return allRows<SlotRow>(db, `${SELECT} WHERE c.school_id = ? ${ORDER}`, schoolId).map(toSlot);
 }
 
 export function findSlot(db: Db, schoolId: number, id: number): SlotRecord | undefined {

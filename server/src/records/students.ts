@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { prepared } from '../db/statements.js';
+import { allRows, prepared } from '../db/statements.js';
 import type { AuthContext } from '../auth/authenticate.js';
 import { toAccountPart } from './accounts.js';
 import { byFrench } from './collation.js';
@@ -91,10 +91,10 @@ const byName = byFrench<StudentRow>(
 
 /** The pupils the signed-in account may see, by name. */
 export function visibleStudents(db: Db, auth: AuthContext) {
-  const rows = prepared(db, `${SELECT} AND ${SCOPES[auth.account.role]}`).all({
+  const rows = allRows<StudentRow>(db, `${SELECT} AND ${SCOPES[auth.account.role]}`, {
     school: auth.school.id,
     me: auth.account.id,
-  }) as StudentRow[];
+  });
   return rows.sort(byName).map(toStudent);
 }
 

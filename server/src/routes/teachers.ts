@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
-import { loadTeachers } from '../records/teachers.js';
+import { sendJsonText } from '../http/json-text.js';
+import { loadTeachers, teacherListJson } from '../records/teachers.js';
 
 const NOT_FOUND = 'Enseignant introuvable.';
 
@@ -10,7 +11,9 @@ const NOT_FOUND = 'Enseignant introuvable.';
 export async function teacherRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/accounts/teachers/', async (request) => loadTeachers(db, authOf(request).school.id));
+  app.get('/accounts/teachers/', async (request, reply) =>
+    sendJsonText(reply, teacherListJson(db, authOf(request).school.id)),
+  );
 
   app.get<{ Params: { id: string } }>(
     '/accounts/teachers/:id/',
