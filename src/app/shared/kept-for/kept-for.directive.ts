@@ -21,7 +21,8 @@ type View<T> = EmbeddedViewRef<KeptForContext<T>>;
  *   come back when the item does (items are told apart by `key`);
  * - the views stand in the list's order in consecutive blocks of `block` items, each a plain
  *   element of class `blockClass`, so that a block off screen can be skipped whole by the
- *   browser (`content-visibility`) instead of one item at a time.
+ *   browser (`content-visibility`) instead of one item at a time. When the blocks are grids,
+ *   `block` is a multiple of every column count they take, so that no row breaks at a block's edge.
  *
  *   <article *appKeptFor="let pupil of shown(); key: byId; block: 20; blockClass: 'list__block'">
  */
