@@ -30,6 +30,7 @@ import { StudentServiceList } from '../../../services/student/student-service-li
 import { formatDayMonthYear } from '../../../services/utils/calendar-date';
 import { UtilsService } from '../../../services/utils/utils.service';
 import { cardGender, filterStudents, rowsOf, statusTone } from './student-filters';
+import { KeptForDirective } from '../../../shared/kept-for/kept-for.directive';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { THEMED_SELECT_OPTIONS } from '../../../shared/select/select-modal-styles';
 
@@ -46,6 +47,7 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
     IonSelect,
     IonSelectOption,
     IonInput,
+    KeptForDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './student-list.page.html',
@@ -80,6 +82,7 @@ export class StudentListPage implements OnInit {
   readonly formatDate = formatDayMonthYear;
   readonly cardGender = cardGender;
   readonly statusTone = statusTone;
+  readonly pupilKey = (student: Student) => student.id;
 
   // Each load takes a number; an answer that a newer load has overtaken is dropped.
   private pupilLoad = 0;
