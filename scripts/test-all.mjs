@@ -95,7 +95,7 @@ suite(
   },
 );
 
-step('production build', npx, ['ng', 'build', '--configuration', 'production']);
+step('production build', npm, ['run', 'build']);
 step('demo build', npm, ['run', 'build:demo']);
 step('server build', npm, ['run', 'build:server']);
 

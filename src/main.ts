@@ -3,9 +3,14 @@ import { addIcons } from 'ionicons';
 import { calendar, clipboard, menu, people, school, search } from 'ionicons/icons';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { routes } from './app/app.routes';
+import { fetchFirstScreen } from './app/first-screen';
+import { ACCESS_TOKEN_KEY, readKey } from './app/services/auth/token-storage';
 
 // Any screen may show these by name without registering them itself.
 addIcons({ clipboard, search, people, school, calendar, menu });
+
+fetchFirstScreen(routes, location.pathname, Boolean(readKey(ACCESS_TOKEN_KEY)));
 
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
   console.error('Démarrage impossible', err instanceof Error ? err.message : ''),

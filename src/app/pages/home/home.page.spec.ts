@@ -336,6 +336,8 @@ describe('HomePage', () => {
         { provide: AuthService, useValue: { user: signal(USER), isAdmin: async () => false } },
       ],
     });
+    // The toast sits in a deferred block, whose parts resolve asynchronously.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await settle();

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import axios, {
+import type {
   AxiosInstance,
   AxiosRequestConfig,
   AxiosResponse,
+  AxiosStatic,
   InternalAxiosRequestConfig,
 } from 'axios';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
+import { lazyClient } from './lazy-axios';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -18,26 +20,24 @@ type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 export class ApiService {
   private readonly auth = inject(AuthService);
   // The refresh goes out without the bearer and without the failure step, so its 401 is final.
-  private readonly plain = axios.create();
-  private readonly client: AxiosInstance = axios.create({ baseURL: environment.apiUrl });
-
-  isRefreshing = false;
-  refreshPromise: Promise<string> | null = null;
-
-  constructor() {
-    this.client.interceptors.request.use((config) => {
+  private readonly plain = lazyClient();
+  private readonly client = lazyClient({ baseURL: environment.apiUrl }, (client, axios) => {
+    client.interceptors.request.use((config) => {
       const token = this.auth.access;
       if (token) config.headers.set('Authorization', 'Bearer ' + token);
       return config;
     });
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (response) => response,
-      (error: unknown) => this.onFailure(error),
+      (error: unknown) => this.onFailure(error, client, axios),
     );
-  }
+  });
+
+  isRefreshing = false;
+  refreshPromise: Promise<string> | null = null;
 
   get<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.client.get<T>(url, config);
+    return this.client().then((client) => client.get<T>(url, config));
   }
 
   post<T = any>(
@@ -45,7 +45,7 @@ export class ApiService {
     body?: unknown,
     config?: AxiosRequestConfig,
   ): Promise<AxiosResponse<T>> {
-    return this.client.post<T>(url, body, config);
+    return this.client().then((client) => client.post<T>(url, body, config));
   }
 
   patch<T = any>(
@@ -53,7 +53,7 @@ export class ApiService {
     body?: unknown,
     config?: AxiosRequestConfig,
   ): Promise<AxiosResponse<T>> {
-    return this.client.patch<T>(url, body, config);
+    return this.client().then((client) => client.patch<T>(url, body, config));
   }
 
   put<T = any>(
@@ -61,11 +61,11 @@ export class ApiService {
     body?: unknown,
     config?: AxiosRequestConfig,
   ): Promise<AxiosResponse<T>> {
-    return this.client.put<T>(url, body, config);
+    return this.client().then((client) => client.put<T>(url, body, config));
   }
 
   delete<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.client.delete<T>(url, config);
+    return this.client().then((client) => client.delete<T>(url, config));
   }
 
   /** One refresh at a time: every caller during a refresh shares its outcome. */
@@ -88,7 +88,8 @@ export class ApiService {
   private async refreshAccess(): Promise<string> {
     const refresh = this.auth.getRefresh();
     if (!refresh) throw new Error('No refresh token');
-    const res = await this.plain.post<{ access?: unknown; refresh?: unknown }>(
+    const plain = await this.plain();
+    const res = await plain.post<{ access?: unknown; refresh?: unknown }>(
       environment.apiUrl + '/auth/jwt/refresh/',
       { refresh },
     );
@@ -100,7 +101,11 @@ export class ApiService {
     return access;
   }
 
-  private async onFailure(error: unknown): Promise<AxiosResponse> {
+  private async onFailure(
+    error: unknown,
+    client: AxiosInstance,
+    axios: AxiosStatic,
+  ): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config as RetriableConfig;
     if (config._retry) throw error;
@@ -114,6 +119,6 @@ export class ApiService {
       throw refreshError;
     }
     config.headers.set('Authorization', 'Bearer ' + token);
-    return this.client.request(config);
+    return client.request(config);
   }
 }

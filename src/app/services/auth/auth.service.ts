@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import axios from 'axios';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
 import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/user';
 import { lazyAlerts } from '../../shared/overlay/lazy-controllers';
+import { lazyClient } from '../api/lazy-axios';
 import { PhoneBridgeService } from './phone-bridge.service';
 import {
   ACCESS_TOKEN_KEY,
@@ -32,7 +32,7 @@ function failureText(error: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = axios.create();
+  private readonly http = lazyClient();
   private readonly bridge = inject(PhoneBridgeService);
   private readonly injector = inject(Injector);
   private accessToken: string | null = readKey(ACCESS_TOKEN_KEY) || null;
@@ -70,7 +70,8 @@ export class AuthService {
   async login(username: string, password: string, schoolCode: string): Promise<TokenPair> {
     let data: Partial<TokenPair> | null;
     try {
-      const res = await this.http.post<TokenPair>(environment.apiUrl + '/auth/jwt/create/', {
+      const http = await this.http();
+      const res = await http.post<TokenPair>(environment.apiUrl + '/auth/jwt/create/', {
         username,
         password,
         school_code: schoolCode,
@@ -111,7 +112,8 @@ export class AuthService {
   async currentUser(): Promise<UserAccount> {
     const headers: Record<string, string> = {};
     if (this.access) headers['Authorization'] = 'Bearer ' + this.access;
-    const res = await this.http.get<UserAccount>(environment.apiUrl + '/users/me/', { headers });
+    const http = await this.http();
+    const res = await http.get<UserAccount>(environment.apiUrl + '/users/me/', { headers });
     return res.data;
   }
 
@@ -136,7 +138,8 @@ export class AuthService {
 
   async getActiveSchools(): Promise<ActiveSchool[]> {
     try {
-      const res = await this.http.get<unknown>(environment.apiUrl + '/public/schools/');
+      const http = await this.http();
+      const res = await http.get<unknown>(environment.apiUrl + '/public/schools/');
       // Anything but a list (a paged object, a proxy's error page) would break the school picker.
       return Array.isArray(res.data) ? (res.data as ActiveSchool[]) : [];
     } catch (error) {
@@ -179,10 +182,10 @@ export class AuthService {
     const refresh = this.getRefresh();
     if (!refresh) return;
     try {
-      const res = await this.http.post<{ access?: string }>(
-        environment.apiUrl + '/auth/jwt/refresh/',
-        { refresh },
-      );
+      const http = await this.http();
+      const res = await http.post<{ access?: string }>(environment.apiUrl + '/auth/jwt/refresh/', {
+        refresh,
+      });
       // A rotated refresh token in this answer is deliberately not kept.
       if (nonEmptyText(res.data?.access)) {
         this.access = res.data.access;

@@ -41,10 +41,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(profiles: Partial<ProfileService>, alerts: () => Promise<DashboardAlert[]>) {
+async function setup(profiles: Partial<ProfileService>, alerts: () => Promise<DashboardAlert[]>) {
   const auth = { logout: vi.fn(), openSchoolAdmin: vi.fn(async () => undefined) };
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
+    imports: [ProfileInfPage],
     providers: [
       { provide: ProfileService, useValue: profiles },
       { provide: DashboardService, useValue: { getAlerts: alerts } },
@@ -53,6 +54,8 @@ function setup(profiles: Partial<ProfileService>, alerts: () => Promise<Dashboar
     ],
   });
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The dialogs sit in a deferred block, whose parts resolve asynchronously.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(ProfileInfPage);
   const render = async () => {
     await fixture.whenStable();
@@ -78,7 +81,7 @@ describe('ProfileInfPage', () => {
     ['teacher', false],
     ['Admin', false],
   ])('role %s shows the administrator buttons: %s', async (role, shown) => {
-    const { render } = setup(
+    const { render } = await setup(
       { getProfile: async () => ({ ...USER, role }) as UserAccount },
       async () => [],
     );
@@ -89,7 +92,7 @@ describe('ProfileInfPage', () => {
   });
 
   it('shows the record, the first two alerts and the sign-up time as last sign-in', async () => {
-    const { page, render } = setup({ getProfile: async () => USER }, async () => [
+    const { page, render } = await setup({ getProfile: async () => USER }, async () => [
       alert(1, 'Réunion'),
       alert(2, ''),
       alert(3, 'Trois'),
@@ -123,7 +126,10 @@ describe('ProfileInfPage', () => {
     ],
     ['an unreadable last sign-in', { last_login: 'hier' }, [false, false, true]],
   ])('draws the record with %s, leaving that date blank', async (_name, dates, blank) => {
-    const { render } = setup({ getProfile: async () => ({ ...USER, ...dates }) }, async () => []);
+    const { render } = await setup(
+      { getProfile: async () => ({ ...USER, ...dates }) },
+      async () => [],
+    );
     const root = await render();
     expect(text(root, '.identity__name')).toBe('Awa Traoré');
     // Sign-up date, sign-up date-time, last sign-in.
@@ -135,8 +141,9 @@ describe('ProfileInfPage', () => {
   });
 
   it('after a failed load shows the empty record, logs message and status only, and the dialogs open', async () => {
-    const { page, errors, render } = setup({ getProfile: () => Promise.reject(FAILURE) }, () =>
-      Promise.reject(new Error('Network Error')),
+    const { page, errors, render } = await setup(
+      { getProfile: () => Promise.reject(FAILURE) },
+      () => Promise.reject(new Error('Network Error')),
     );
     const root = await render();
     expect(page.loading()).toBe(false);
@@ -160,7 +167,10 @@ describe('ProfileInfPage', () => {
       .fn()
       .mockRejectedValueOnce(FAILURE)
       .mockImplementation(async (data: object) => ({ ...USER, ...data }));
-    const { page, errors } = setup({ getProfile: async () => USER, updateProfile }, async () => []);
+    const { page, errors } = await setup(
+      { getProfile: async () => USER, updateProfile },
+      async () => [],
+    );
     await page.loadProfile();
     page.openEditModal();
     page.profileForm.patchValue({ phone_number: '+223 70 00 00 09', email: 'awa@' });
@@ -191,7 +201,7 @@ describe('ProfileInfPage', () => {
 
   it('a load answering after a save does not bring the old record back', async () => {
     const load = deferred<UserAccount>();
-    const { page } = setup(
+    const { page } = await setup(
       {
         getProfile: () => load.promise,
         updateProfile: async (data) => ({ ...USER, ...data }),
@@ -218,7 +228,7 @@ describe('ProfileInfPage', () => {
       .fn()
       .mockRejectedValueOnce(FAILURE)
       .mockResolvedValue({ status: 200 });
-    const { page, auth, router, errors } = setup(
+    const { page, auth, router, errors } = await setup(
       { getProfile: async () => USER, changePassword },
       async () => [],
     );

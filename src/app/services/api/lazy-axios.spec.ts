@@ -1,0 +1,24 @@
+import { installFakeServer } from '../../../testing/fake-server';
+import { lazyClient } from './lazy-axios';
+
+describe('lazyClient', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  it('creates one client on first use, set up once, with the given settings', async () => {
+    const server = installFakeServer(() => ({ status: 200, data: {} }));
+    restore = server.restore;
+    const setup = vi.fn();
+    const client = lazyClient({ baseURL: 'http://school.test/api' }, setup);
+    expect(setup).not.toHaveBeenCalled();
+
+    const [first, second] = await Promise.all([client(), client()]);
+    expect(first).toBe(second);
+    expect(await client()).toBe(first);
+    expect(setup).toHaveBeenCalledTimes(1);
+    expect(setup.mock.calls[0][0]).toBe(first);
+
+    await first.get('/classes/');
+    expect(server.requests.map((req) => req.url)).toEqual(['http://school.test/api/classes/']);
+  });
+});
