@@ -1,19 +1,12 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
 
 /** sha256 of the start page's `onload="this.media='all'"` handler. */
 const STYLE_SHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
-/**
- * Headers that keep the app out of other sites' frames and its pages from running anything but
- * its own scripts. Styles allow inline: the UI kit sets style attributes and inline sheets.
- * `mediaOrigin` is where the records' absolute media addresses point.
- */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  mediaOrigin: string,
-): Promise<void> {
-  await app.register(helmet, {
+function helmetOptions(mediaOrigin: string) {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -32,11 +25,43 @@ export async function registerSecurityHeaders(
         frameAncestors: ["'none'"],
       },
     },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
     // The phone app and other allowed origins show the media files in their own pages.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
     // Tokens sit in the page, not in cookies: nothing to pin to HTTPS on a plain-HTTP demo.
-    strictTransportSecurity: false,
+    strictTransportSecurity: false as const,
+  };
+}
+
+/**
+ * The headers helmet sets with these options, asked once: the plugin rebuilds its middleware
+ * and the policy text at every request, though neither depends on the request.
+ */
+async function helmetHeaders(mediaOrigin: string): Promise<[string, string][]> {
+  const probe = Fastify();
+  try {
+    await probe.register(helmet, helmetOptions(mediaOrigin));
+    probe.get('/', (_request, reply) => reply.send(reply.raw.getHeaders()));
+    const headers = (await probe.inject('/')).json<OutgoingHttpHeaders>();
+    return Object.entries(headers).map(([name, value]) => [name, String(value)]);
+  } finally {
+    await probe.close();
+  }
+}
+
+/**
+ * Headers that keep the app out of other sites' frames and its pages from running anything but
+ * its own scripts. Styles allow inline: the UI kit sets style attributes and inline sheets.
+ * `mediaOrigin` is where the records' absolute media addresses point.
+ */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  mediaOrigin: string,
+): Promise<void> {
+  const headers = await helmetHeaders(mediaOrigin);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
