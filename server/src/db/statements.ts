@@ -27,6 +27,13 @@ export function prepared(db: Db, sql: string): Statement {
   return once(statements, db, sql, () => db.prepare(sql));
 }
 
+const expandedStatements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Like `prepared`, its rows split by table: `{ accounts: {...}, schools: {...} }`. */
+export function expanded(db: Db, sql: string): Statement {
+  return once(expandedStatements, db, sql, () => db.prepare(sql).expand(true));
+}
+
 interface ListReader {
   statement: Statement;
   toRow: (values: unknown[]) => unknown;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { prepared } from '../db/statements.js';
+import { expanded, prepared } from '../db/statements.js';
 
 export const ROLES = ['admin', 'teacher', 'surveillant', 'comptable', 'parent', 'student'] as const;
 export type Role = (typeof ROLES)[number];
@@ -43,19 +43,22 @@ export function findAccountByName(db: Db, schoolId: number, username: string) {
     .get(schoolId, username) as AccountRow | undefined;
 }
 
-/** The account behind a token, only while it and its school are both active. */
+/**
+ * The account behind a token, only while it and its school are both active: one statement,
+ * since every authenticated request asks.
+ */
 export function findActiveAccount(
   db: Db,
   accountId: number,
   schoolCode: string,
 ): { account: AccountRow; school: SchoolRow } | undefined {
-  const school = findActiveSchool(db, schoolCode);
-  if (!school) return undefined;
-  const account = prepared(
+  const found = expanded(
     db,
-    'SELECT * FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1',
-  ).get(accountId, school.id) as AccountRow | undefined;
-  return account ? { account, school } : undefined;
+    `SELECT accounts.*, schools.* FROM schools JOIN accounts ON accounts.school_id = schools.id
+     WHERE schools.code = ? COLLATE NOCASE AND schools.is_active = 1
+       AND accounts.id = ? AND accounts.is_active = 1`,
+  ).get(schoolCode, accountId) as { accounts: AccountRow; schools: SchoolRow } | undefined;
+  return found ? { account: found.accounts, school: found.schools } : undefined;
 }
 
 /** The signed-in user's own record; never the password hash. */
