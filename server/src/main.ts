@@ -1,12 +1,15 @@
 import { buildApp } from './app.js';
+import { batchedWriter } from './http/batched-writer.js';
 import { plainLogger } from './http/plain-logger.js';
 import type { Role } from './records/accounts.js';
 import { DEFAULT_DEMO_PASSWORD, resolveSettings } from './settings.js';
 
 const settings = resolveSettings();
+const output = batchedWriter((text) => process.stdout.write(text));
+process.on('exit', output.flush);
 const app = await buildApp({
   ...settings,
-  loggerInstance: plainLogger(process.env['KLARIVO_LOG_LEVEL'] ?? 'info'),
+  loggerInstance: plainLogger(process.env['KLARIVO_LOG_LEVEL'] ?? 'info', output.write),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -43,4 +46,5 @@ const lines = [
   `Comptes de démonstration (code établissement "demo", mot de passe ${password}) :`,
   ...demo.map((account) => `  - ${account.username.padEnd(16)} ${account.role}`),
 ];
+output.flush();
 console.log(lines.join('\n'));
