@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import type { AccountRow, SchoolRow } from '../records/accounts.js';
 import { logAction } from '../records/action-log.js';
 import { isoSeconds } from '../time.js';
@@ -15,8 +16,9 @@ export async function openSession(
   const refresh = await tokens.issue('refresh', account.id, school.code);
   const now = isoSeconds(new Date());
   db.transaction(() => {
-    db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
-    db.prepare(
+    prepared(db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    prepared(
+      db,
       'INSERT INTO refresh_tokens (jti, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(
       refresh.claims.jti,
@@ -24,7 +26,7 @@ export async function openSession(
       isoSeconds(new Date(refresh.claims.iat * 1000)),
       isoSeconds(new Date(refresh.claims.exp * 1000)),
     );
-    db.prepare('UPDATE accounts SET last_login = ? WHERE id = ?').run(now, account.id);
+    prepared(db, 'UPDATE accounts SET last_login = ? WHERE id = ?').run(now, account.id);
     logAction(db, {
       schoolId: school.id,
       accountId: account.id,

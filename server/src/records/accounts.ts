@@ -38,9 +38,10 @@ export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {
 
 /** The school's account of that name, compared folded (see user-names.ts). */
 export function findAccountByName(db: Db, schoolId: number, username: string) {
-  return db
-    .prepare('SELECT * FROM accounts WHERE school_id = ? AND fold_name(username) = fold_name(?)')
-    .get(schoolId, username) as AccountRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM accounts WHERE school_id = ? AND fold_name(username) = fold_name(?)',
+  ).get(schoolId, username) as AccountRow | undefined;
 }
 
 /**
