@@ -11,6 +11,7 @@ import { paymentsMigration } from './migrations/009-payments.js';
 import { dashboardMigration } from './migrations/010-dashboard.js';
 import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js';
 import { markListIndexMigration } from './migrations/013-mark-list-index.js';
+import { readIndexesMigration } from './migrations/014-read-indexes.js';
 
 export interface Migration {
   version: number;
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   dashboardMigration,
   foldedUserNamesMigration,
   markListIndexMigration,
+  readIndexesMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
