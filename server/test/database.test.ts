@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations.js';
-import { allRows, prepared } from '../src/db/statements.js';
+import { allRows, prepared, tableRow } from '../src/db/statements.js';
 import { testApp } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'klarivo-db-'));
@@ -76,6 +76,33 @@ describe('long list reader', () => {
         const rows = allRows<Record<string, unknown>>(db, sql, ...params);
         assert.deepEqual(rows, expected, sql);
         assert.deepEqual(rows.map(Object.keys), (expected as object[]).map(Object.keys), sql);
+      }
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('row split by table', () => {
+  it('gives the row better-sqlite3 gives in expand mode, keys and values alike', () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.exec(`CREATE TABLE a (id INTEGER PRIMARY KEY, name TEXT);
+               CREATE TABLE b (id INTEGER PRIMARY KEY, a_id INTEGER, name TEXT);
+               INSERT INTO a VALUES (1, 'x'); INSERT INTO b VALUES (7, 1, NULL);`);
+      // Two tables with the same column names, an expression column, and no row at all.
+      for (const [sql, ...params] of [
+        ['SELECT a.*, b.*, ? AS extra FROM a JOIN b ON b.a_id = a.id', 'é'],
+        ['SELECT b.name, a.id FROM a JOIN b ON b.a_id = a.id'],
+        ['SELECT a.* FROM a WHERE id = ?', 2],
+      ] as [string, ...unknown[]][]) {
+        const expected = db
+          .prepare(sql)
+          .expand(true)
+          .get(...params);
+        const row = tableRow<Record<string, object>>(db, sql, ...params);
+        assert.deepEqual(row, expected, sql);
+        assert.deepEqual(JSON.stringify(row), JSON.stringify(expected), sql);
       }
     } finally {
       db.close();

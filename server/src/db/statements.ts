@@ -27,13 +27,6 @@ export function prepared(db: Db, sql: string): Statement {
   return once(statements, db, sql, () => db.prepare(sql));
 }
 
-const expandedStatements = new WeakMap<Db, Map<string, Statement>>();
-
-/** Like `prepared`, its rows split by table: `{ accounts: {...}, schools: {...} }`. */
-export function expanded(db: Db, sql: string): Statement {
-  return once(expandedStatements, db, sql, () => db.prepare(sql).expand(true));
-}
-
 interface ListReader {
   statement: Statement;
   toRow: (values: unknown[]) => unknown;
@@ -41,16 +34,54 @@ interface ListReader {
 
 const readers = new WeakMap<Db, Map<string, ListReader>>();
 
+interface Field {
+  name: string;
+  index: number;
+}
+
 /**
- * One literal of fixed shape per statement, keyed by its column names (quoted by
- * JSON.stringify, so no other text reaches the code), later columns of one name winning as in
- * better-sqlite3's own rows.
+ * One literal of fixed shape, keyed by column names (quoted by JSON.stringify, so no other text
+ * reaches the code), later columns of one name winning as in better-sqlite3's own rows.
  */
+function literal(fields: Field[]): string {
+  if (fields.some((field) => field.name === '__proto__')) {
+    throw new Error('Nom de colonne réservé : __proto__');
+  }
+  return `{ ${fields.map((f) => `${JSON.stringify(f.name)}: values[${f.index}]`).join(', ')} }`;
+}
+
 function rowBuilder(statement: Statement): (values: unknown[]) => unknown {
-  const names = statement.columns().map((column) => column.name);
-  if (names.includes('__proto__')) throw new Error('Nom de colonne réservé : __proto__');
-  const fields = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
-  return new Function('values', `return { ${fields.join(', ')} };`) as (v: unknown[]) => unknown;
+  const fields = statement.columns().map((column, index) => ({ name: column.name, index }));
+  return new Function('values', `return ${literal(fields)};`) as (v: unknown[]) => unknown;
+}
+
+/** The same, one object per table, as better-sqlite3's `expand` mode nests them. */
+function tableRowBuilder(statement: Statement): (values: unknown[]) => unknown {
+  const tables = new Map<string, Field[]>();
+  statement.columns().forEach((column, index) => {
+    const table = column.table ?? '$';
+    tables.set(table, [...(tables.get(table) ?? []), { name: column.name, index }]);
+  });
+  if (tables.has('__proto__')) throw new Error('Nom de table réservé : __proto__');
+  const parts = [...tables].map(
+    ([table, fields]) => `${JSON.stringify(table)}: ${literal(fields)}`,
+  );
+  return new Function('values', `return { ${parts.join(', ')} };`) as (v: unknown[]) => unknown;
+}
+
+const tableReaders = new WeakMap<Db, Map<string, ListReader>>();
+
+/**
+ * The first row split by table, as `.expand(true).get(...)` gives it, without better-sqlite3
+ * setting each property from C++: the token check reads one such row at every request.
+ */
+export function tableRow<T>(db: Db, sql: string, ...params: unknown[]): T | undefined {
+  const reader = once(tableReaders, db, sql, () => {
+    const statement = db.prepare(sql).raw(true);
+    return { statement, toRow: tableRowBuilder(statement) };
+  });
+  const values = reader.statement.get(...params) as unknown[] | undefined;
+  return values && (reader.toRow(values) as T);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { expanded, prepared } from '../db/statements.js';
+import { prepared, tableRow } from '../db/statements.js';
 
 export const ROLES = ['admin', 'teacher', 'surveillant', 'comptable', 'parent', 'student'] as const;
 export type Role = (typeof ROLES)[number];
@@ -53,12 +53,14 @@ export function findActiveAccount(
   accountId: number,
   schoolCode: string,
 ): { account: AccountRow; school: SchoolRow } | undefined {
-  const found = expanded(
+  const found = tableRow<{ accounts: AccountRow; schools: SchoolRow }>(
     db,
     `SELECT accounts.*, schools.* FROM schools JOIN accounts ON accounts.school_id = schools.id
      WHERE schools.code = ? COLLATE NOCASE AND schools.is_active = 1
        AND accounts.id = ? AND accounts.is_active = 1`,
-  ).get(schoolCode, accountId) as { accounts: AccountRow; schools: SchoolRow } | undefined;
+    schoolCode,
+    accountId,
+  );
   return found ? { account: found.accounts, school: found.schools } : undefined;
 }
 
