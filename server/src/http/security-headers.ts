@@ -1,6 +1,6 @@
-import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** sha256 of the start page's `onload="this.media='all'"` handler. */
 const STYLE_SHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
@@ -35,19 +35,25 @@ function helmetOptions(mediaOrigin: string) {
 }
 
 /**
- * The headers helmet sets with these options, asked once: the plugin rebuilds its middleware
- * and the policy text at every request, though neither depends on the request.
+ * The headers helmet sets with these options, asked once from its middleware on a stand-in
+ * answer: none of them depends on the request, and rebuilding them cost every request.
  */
-async function helmetHeaders(mediaOrigin: string): Promise<[string, string][]> {
-  const probe = Fastify();
-  try {
-    await probe.register(helmet, helmetOptions(mediaOrigin));
-    probe.get('/', (_request, reply) => reply.send(reply.raw.getHeaders()));
-    const headers = (await probe.inject('/')).json<OutgoingHttpHeaders>();
-    return Object.entries(headers).map(([name, value]) => [name, String(value)]);
-  } finally {
-    await probe.close();
-  }
+function helmetHeaders(mediaOrigin: string): [string, string][] {
+  const headers = new Map<string, string>();
+  const answer = {
+    setHeader: (name: string, value: unknown) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  let failure: unknown;
+  helmet(helmetOptions(mediaOrigin))(
+    {} as IncomingMessage,
+    answer as unknown as ServerResponse,
+    (error?: unknown) => {
+      failure = error;
+    },
+  );
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return [...headers];
 }
 
 /**
@@ -59,7 +65,7 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   mediaOrigin: string,
 ): Promise<void> {
-  const headers = await helmetHeaders(mediaOrigin);
+  const headers = helmetHeaders(mediaOrigin);
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
