@@ -152,16 +152,20 @@ describe('AuthPage', () => {
 
   describe('signed-in check after 100 ms', () => {
     it.each([
-      { name: 'a record already loaded moves on', loadedAfter: 0, moves: true },
-      { name: 'a record that arrives later does not', loadedAfter: 150, moves: false },
-    ])('$name', async ({ loadedAfter, moves }) => {
+      { name: 'a record already loaded moves on', loadedLater: false, moves: true },
+      { name: 'a record that arrives later does not', loadedLater: true, moves: false },
+    ])('$name', async ({ loadedLater, moves }) => {
       const { auth, navigate } = setup({ url: '/login?returnUrl=%2Fprofile' });
       const record = { id: 1, username: 'demo', role: 'admin' } as UserAccount;
-      if (loadedAfter === 0) auth.user.set(record);
-      else setTimeout(() => auth.user.set(record), loadedAfter);
+      const pause = () => new Promise((r) => setTimeout(r, 250));
+      if (!loadedLater) auth.user.set(record);
 
-      // the fixture runs the initialisation by itself
-      await new Promise((r) => setTimeout(r, 250));
+      // the fixture runs the initialisation by itself; the check is over by then
+      await pause();
+      if (loadedLater) {
+        auth.user.set(record);
+        await pause();
+      }
 
       expect(navigate.mock.calls).toEqual(moves ? [['/profile']] : []);
     });
