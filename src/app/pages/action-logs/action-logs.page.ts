@@ -19,13 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { statusOf } from '../../models/api';
 import { ActionLog, DashboardService } from '../../services/dashboard/dashboard.service';
 import { shortDateTime } from '../../shared/dates/short-date-time';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PagerComponent } from '../../shared/paging/pager.component';
 import { createPager } from '../../shared/paging/pager';
-import { messageOf } from '../../shared/error-text';
+import { logFailure } from '../../shared/error-text';
 import { searchLogs, userLabel } from './log-search';
 
 const LOG_LIMIT = 500;
@@ -87,7 +86,7 @@ export class ActionLogsPage implements OnInit {
       const logs = await this.dashboard.getActionLogs(LOG_LIMIT);
       if (request === this.loadRequest) this.logs.set(logs);
     } catch (error) {
-      console.error('Error fetching action logs:', messageOf(error), statusOf(error));
+      logFailure('Error fetching action logs:', error);
     } finally {
       if (request === this.loadRequest) this.loading.set(false);
     }

@@ -28,11 +28,10 @@ import {
   schoolOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { statusOf } from '../../models/api';
 import { Classe, ClasseDetail, ClasseService, Cycle } from '../../services/classes/classe-service';
 import { classListOf } from '../../services/classes/class-list';
 import { ClasseDetailOverlayComponent } from './classe-detail-overlay.component';
-import { messageOf } from '../../shared/error-text';
+import { logFailure, messageOf } from '../../shared/error-text';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
 import {
   injectSelectModalStyles,
@@ -161,7 +160,7 @@ export class ClassePage implements OnInit {
       const detail = await this.classeService.getClasseDetail(id);
       if (request === this.detailRequest) this.selectedClasse.set(detail);
     } catch (error) {
-      console.error('Erreur détail classe', messageOf(error), statusOf(error));
+      logFailure('Erreur détail classe', error);
     } finally {
       if (request === this.detailRequest) this.detailLoading.set(false);
     }

@@ -28,11 +28,10 @@ import {
   refreshOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { statusOf } from '../../models/api';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
 import { classListOf } from '../../services/classes/class-list';
-import { messageOf } from '../../shared/error-text';
+import { logFailure } from '../../shared/error-text';
 import { eventValue } from '../../shared/select/select-value';
 import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
 import { filterEvaluations, resolveStudentName } from './evaluation-readers';
@@ -175,7 +174,7 @@ export class EvaluationPage implements OnInit {
     try {
       this.classes.set(classListOf(await this.classeService.getClasses()));
     } catch (error) {
-      console.error('Chargement des classes impossible', messageOf(error), statusOf(error));
+      logFailure('Chargement des classes impossible', error);
     }
   }
 

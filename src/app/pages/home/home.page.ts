@@ -43,7 +43,7 @@ import { dateText } from '../../shared/dates/date-text';
 import { shortDateTime } from '../../shared/dates/short-date-time';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { messageOf } from '../../shared/error-text';
+import { logFailure, messageOf } from '../../shared/error-text';
 import { ownEntries } from './home-activity';
 import { alertTone, markedRead, unreadOf, visibleAlerts } from './home-alerts';
 
@@ -192,7 +192,7 @@ export class HomePage implements OnInit {
     try {
       this.store(run, await this.fetchAll());
     } catch (error) {
-      console.error('Erreur de chargement du tableau de bord', messageOf(error), statusOf(error));
+      logFailure('Erreur de chargement du tableau de bord', error);
       if (full === this.fullRun) {
         this.error.set(messageOf(error) || 'Impossible de charger le tableau de bord');
       }
@@ -337,7 +337,7 @@ export class HomePage implements OnInit {
     try {
       return await this.dashboardService.markAlertAsRead(id);
     } catch (error) {
-      console.error("Erreur de marquage d'une alerte", messageOf(error), statusOf(error));
+      logFailure("Erreur de marquage d'une alerte", error);
       return false;
     }
   }

@@ -34,7 +34,6 @@ import {
   sendOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { statusOf } from '../../models/api';
 import { onAccountChange } from '../../services/auth/account-change';
 import { AuthService } from '../../services/auth/auth.service';
 import { EnseignantServiceList } from '../../services/enseignant/enseignant-service-list';
@@ -42,7 +41,7 @@ import { Message, MessagingService } from '../../services/messaging/messaging.se
 import { ParentServiceList } from '../../services/parent/parent-service-list';
 import { StudentServiceList } from '../../services/student/student-service-list';
 import { OverlayComponent } from '../../shared/overlay/overlay.component';
-import { messageOf } from '../../shared/error-text';
+import { logFailure } from '../../shared/error-text';
 import { eventValue } from '../../shared/select/select-value';
 import { isReceived, newestFirst, otherPartyLabel, shortDateTime } from './message-list';
 import { RecipientOption, buildRecipients, filterRecipients, toggleReceiver } from './recipients';
@@ -197,7 +196,7 @@ export class MessagingPage implements OnInit {
       const built = buildRecipients({ teachers, students, parents }, this.meId());
       if (request === this.recipientsRequest) this.recipients.set(built);
     } catch (error) {
-      console.warn('Chargement des destinataires impossible', messageOf(error), statusOf(error));
+      logFailure('Chargement des destinataires impossible', error, 'warn');
     }
   }
 

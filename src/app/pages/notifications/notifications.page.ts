@@ -28,7 +28,6 @@ import {
   notificationsOutline,
   personOutline,
 } from 'ionicons/icons';
-import { statusOf } from '../../models/api';
 import { sortAlertsNewestFirst } from '../../services/dashboard/alert-order';
 import {
   DashboardAlert,
@@ -39,7 +38,7 @@ import { shortDateTime } from '../../shared/dates/short-date-time';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PagerComponent } from '../../shared/paging/pager.component';
 import { createPager } from '../../shared/paging/pager';
-import { messageOf } from '../../shared/error-text';
+import { logFailure } from '../../shared/error-text';
 
 export type AlertFilter = 'all' | 'unread';
 
@@ -111,7 +110,7 @@ export class NotificationsPage implements OnInit {
     this.loading.set(true);
     const [school, own] = await Promise.all([
       this.dashboard.getAlerts().catch((error: unknown) => {
-        console.error('Error fetching school alerts:', messageOf(error), statusOf(error));
+        logFailure('Error fetching school alerts:', error);
         return [] as DashboardAlert[];
       }),
       this.dashboard.getMyAlerts(),

@@ -26,7 +26,6 @@ import {
   colorPaletteOutline,
   school,
 } from 'ionicons/icons';
-import { statusOf } from '../../models/api';
 import {
   DashboardService,
   SchoolProfile,
@@ -34,7 +33,7 @@ import {
 } from '../../services/dashboard/dashboard.service';
 import { ThemeService } from '../../services/theme.service';
 import { themes } from '../../services/theme/themes';
-import { messageOf } from '../../shared/error-text';
+import { logFailure } from '../../shared/error-text';
 import { PICTURE_FIELDS, PictureKind, pictureKindOf } from './picture-fields';
 
 type Choices = Record<PictureKind, File | null>;
@@ -132,7 +131,7 @@ export class SettingsPage implements OnInit, OnDestroy {
       this.profile.set(profile);
       this.name.set(profile.name ?? '');
     } catch (error) {
-      console.error('Error fetching school profile:', messageOf(error), statusOf(error));
+      logFailure('Error fetching school profile:', error);
       this.loadFailed.set(true);
     } finally {
       this.loading.set(false);

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { statusOf } from '../../models/api';
-import { messageOf } from '../../shared/error-text';
+import { logFailure } from '../../shared/error-text';
 import { ApiService } from '../api/api.service';
 import {
   ActionLog,
@@ -23,9 +22,6 @@ function mapList<T>(body: unknown, map: (item: unknown) => T): T[] {
 }
 
 /** One log line of an absorbed failure: its fixed text, the message and the status only. */
-function logFailure(text: string, error: unknown): void {
-  console.error(text, messageOf(error), statusOf(error));
-}
 
 function hasId(id: SentId | null | undefined): id is SentId {
   return id !== undefined && id !== null && id !== 0 && id !== '';

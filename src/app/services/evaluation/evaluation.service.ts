@@ -17,6 +17,7 @@ import {
   EvaluationQuery,
   GradeRosterEntry,
 } from './evaluation.model';
+import { logFailure } from '../../shared/error-text';
 
 export * from './evaluation.model';
 export { noteLabel, toBulletin } from './bulletin';
@@ -51,10 +52,6 @@ function withLast(params: EvaluationQuery, key: string, value: string | number):
   delete query[key];
   query[key] = value;
   return query;
-}
-
-function logFailure(text: string, error: unknown): void {
-  console.warn(text, messageOf(error), statusOf(error));
 }
 
 /**
@@ -111,7 +108,7 @@ export class EvaluationService {
       if (this.isLatest('one', request)) this.current.set(found);
       return found;
     } catch (error) {
-      logFailure('Chargement de la note impossible', error);
+      logFailure('Chargement de la note impossible', error, 'warn');
       if (this.isLatest('one', request)) await this.fail('Évaluation introuvable (ID: ' + id + ')');
       return null;
     } finally {
@@ -143,7 +140,7 @@ export class EvaluationService {
       );
       return isEmptyBody(res.data) ? null : res.data;
     } catch (error) {
-      logFailure('Chargement de la note finale impossible', error);
+      logFailure('Chargement de la note finale impossible', error, 'warn');
       if (epoch === this.epoch) await this.fail(FINAL_NOTE_FAILED);
       return null;
     }
@@ -170,7 +167,7 @@ export class EvaluationService {
       console.debug('Bulletin chargé', bulletin.grades.length);
       return bulletin;
     } catch (error) {
-      logFailure('Chargement du bulletin impossible', error);
+      logFailure('Chargement du bulletin impossible', error, 'warn');
       if (this.isLatest('bulletin', request)) await this.fail(BULLETIN_FAILED);
       return null;
     } finally {
@@ -200,7 +197,7 @@ export class EvaluationService {
       if (this.isLatest('roster', request)) this.rosterRows.set(rows);
       return rows;
     } catch (error) {
-      logFailure('Chargement de la grille de saisie impossible', error);
+      logFailure('Chargement de la grille de saisie impossible', error, 'warn');
       if (this.isLatest('roster', request)) {
         await this.fail(statusOf(error) === 403 ? ROSTER_FORBIDDEN : ROSTER_FAILED);
       }
@@ -273,7 +270,7 @@ export class EvaluationService {
       console.debug('Évaluations chargées', marks.length);
       return marks;
     } catch (error) {
-      logFailure('Chargement des évaluations impossible', error);
+      logFailure('Chargement des évaluations impossible', error, 'warn');
       if (this.isLatest('list', request)) {
         await this.fail((ownMessage && messageOf(error)) || fallback);
       }

@@ -42,14 +42,13 @@ import {
   settingsOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { statusOf } from '../../../models/api';
 import { UserAccount } from '../../../models/user';
 import { ProfileService } from '../../../services/account/profile.service';
 import { AuthService } from '../../../services/auth/auth.service';
 import { DashboardAlert, DashboardService } from '../../../services/dashboard/dashboard.service';
 import { UtilsService } from '../../../services/utils/utils.service';
 import { dateText } from '../../../shared/dates/date-text';
-import { messageOf } from '../../../shared/error-text';
+import { logFailure } from '../../../shared/error-text';
 import {
   createPasswordForm,
   createProfileForm,
@@ -60,10 +59,6 @@ import {
 import { displayNameOf } from './profile-view';
 
 const DEFAULT_AVATAR = 'assets/school_avatar/default.png';
-
-function logFailure(text: string, error: unknown): void {
-  console.error(text, messageOf(error), statusOf(error));
-}
 
 /** The signed-in user's own account, its two dialogs and the school's latest alerts. */
 @Component({

@@ -29,12 +29,11 @@ import {
   searchOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { statusOf } from '../../../models/api';
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
 import { classListOf } from '../../../services/classes/class-list';
-import { messageOf } from '../../../shared/error-text';
+import { logFailure, messageOf } from '../../../shared/error-text';
 import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -111,7 +110,7 @@ export class EmploisDuTempsPage implements OnInit {
     try {
       this.classes.set(classListOf(await this.classeService.getClasses()));
     } catch (error) {
-      console.error('Erreur chargement classes', messageOf(error), statusOf(error));
+      logFailure('Erreur chargement classes', error);
     }
   }
 

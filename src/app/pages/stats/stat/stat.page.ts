@@ -21,7 +21,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
-import { statusOf } from '../../../models/api';
 import { onAccountChange } from '../../../services/auth/account-change';
 import { AuthService } from '../../../services/auth/auth.service';
 import {
@@ -40,7 +39,7 @@ import {
   isStatPeriod,
   keptEvaluations,
 } from '../../../services/stats/stat-period';
-import { messageOf } from '../../../shared/error-text';
+import { logFailure, messageOf } from '../../../shared/error-text';
 import { EvalChartOptions } from './doughnut-texts';
 import { CYCLE_COLORS, PieSegment, cycleItems, legendPercent, makePie } from './pie';
 import { StatDoughnutComponent } from './stat-doughnut.component';
@@ -66,10 +65,6 @@ const APPOINTMENTS = [
 
 /** Time the doughnut stays off the screen so that it is drawn anew from its new entries. */
 const CHART_REDRAW_MS = 50;
-
-function logFailure(text: string, error: unknown): void {
-  console.warn(text, messageOf(error), statusOf(error));
-}
 
 /** The school's figures, the evaluations of a period and the pupils by cycle. */
 @Component({
@@ -202,7 +197,7 @@ export class StatPage implements OnInit {
     ]);
     if (epoch !== this.epoch) return;
     if (stats.status === 'rejected') {
-      logFailure("Chiffres de l'établissement indisponibles", stats.reason);
+      logFailure("Chiffres de l'établissement indisponibles", stats.reason, 'warn');
     }
     try {
       this.rawStats.set(stats.status === 'fulfilled' ? stats.value : null);
@@ -221,7 +216,7 @@ export class StatPage implements OnInit {
       if (epoch !== this.epoch) return;
       this.mystat.set(body && typeof body === 'object' ? body : null);
     } catch (error) {
-      logFailure("Moyenne de l'établissement indisponible", error);
+      logFailure("Moyenne de l'établissement indisponible", error, 'warn');
     }
   }
 
