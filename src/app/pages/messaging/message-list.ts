@@ -1,5 +1,4 @@
 import { Message } from '../../services/messaging/messaging.service';
-import { dateText } from '../../shared/dates/date-text';
 
 /** Newest first by comparing the ISO texts; a missing date counts as "" and comes last. */
 export function newestFirst(messages: readonly Message[]): Message[] {
@@ -21,9 +20,4 @@ export function otherPartyLabel(message: Message, meId: number | null | undefine
   if (!info) return received ? 'Expéditeur inconnu' : 'Destinataire inconnu';
   const name = `${info.prenom ?? ''} ${info.nom ?? ''}`.trim();
   return name || info.username || 'Utilisateur';
-}
-
-/** M/d/yy, h:mm a in the device's time zone; a missing or unreadable date gives nothing. */
-export function shortDateTime(value: string | null | undefined): string {
-  return dateText(value, 'M/d/yy, h:mm a');
 }

@@ -43,7 +43,8 @@ import { StudentServiceList } from '../../services/student/student-service-list'
 import { OverlayComponent } from '../../shared/overlay/overlay.component';
 import { logFailure } from '../../shared/error-text';
 import { eventValue } from '../../shared/select/select-value';
-import { isReceived, newestFirst, otherPartyLabel, shortDateTime } from './message-list';
+import { isReceived, newestFirst, otherPartyLabel } from './message-list';
+import { patternShortDateTime } from '../../shared/dates/date-text';
 import { RecipientOption, buildRecipients, filterRecipients, toggleReceiver } from './recipients';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 
@@ -182,7 +183,7 @@ export class MessagingPage implements OnInit {
 
   /** The detail's muted line: the other party, then the date when there is one. */
   detailLine(message: Message): string {
-    return this.otherPartyLabel(message) + ' · ' + shortDateTime(message.created_at);
+    return this.otherPartyLabel(message) + ' · ' + patternShortDateTime(message.created_at);
   }
 
   async loadRecipients(): Promise<void> {

@@ -2,7 +2,6 @@ import { PAYMENT_METHOD_LABELS, PAYMENT_TYPE_LABELS, Payment } from '../../model
 import {
   amountOf,
   filterPayments,
-  formatPaidAt,
   formatWhole,
   labelOf,
   optionsByKey,
@@ -78,13 +77,6 @@ describe('payment figures', () => {
       pay({ id: 4, student_info: { full_name: 5 } }),
     ];
     expect(filterPayments(list, search).map((p) => p.id)).toEqual(ids);
-  });
-
-  it('writes paid_at as a short US date and time, and nothing when missing or unreadable', () => {
-    const local = new Date(2026, 2, 5, 9, 7).toISOString();
-    expect(formatPaidAt(local)).toBe('3/5/26, 9:07 AM');
-    expect(formatPaidAt(null)).toBe('');
-    expect(formatPaidAt('demain')).toBe('');
   });
 
   it('labels keys from the tables only and lists options in key order', () => {

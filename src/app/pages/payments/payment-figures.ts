@@ -1,5 +1,4 @@
 import { Payment } from '../../models/payments/payment';
-import { dateText } from '../../shared/dates/date-text';
 
 /** An amount as a number: numeric text is read as the number it spells, anything else as 0. */
 export function amountOf(amount: unknown): number {
@@ -35,12 +34,6 @@ export function filterPayments(payments: readonly Payment[], searchText: string)
 /** The nearest whole number (a half goes up), grouped by three with a comma: 1,250,000. */
 export function formatWhole(value: number): string {
   return (Math.round(value) || 0).toLocaleString('en-US');
-}
-
-/** M/d/yy, h:mm a in the device's time zone; nothing for a missing or unreadable date. */
-export function formatPaidAt(paidAt: string | null | undefined): string {
-  // The pattern itself, not 'short', whose locale data puts a narrow no-break space before AM.
-  return dateText(paidAt, 'M/d/yy, h:mm a');
 }
 
 /** The label of a key, or the empty text for a key outside the table. */

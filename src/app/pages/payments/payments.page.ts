@@ -49,13 +49,13 @@ import { eventValue, numberOrNull } from '../../shared/select/select-value';
 import {
   amountOf,
   filterPayments,
-  formatPaidAt,
   formatWhole,
   labelOf,
   optionsByKey,
   totalPaid,
 } from './payment-figures';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
+import { patternShortDateTime } from '../../shared/dates/date-text';
 
 const DEFAULT_TYPE: PaymentType = 'mensuality';
 const DEFAULT_METHOD: PaymentMethod = 'cash';
@@ -214,7 +214,7 @@ export class PaymentsPage implements OnInit {
   }
 
   paidAtText(payment: Payment): string {
-    return formatPaidAt(payment.paid_at);
+    return patternShortDateTime(payment.paid_at);
   }
 
   label(table: Readonly<Record<string, string>>, key: unknown): string {

@@ -13,3 +13,11 @@ export function dateText(value: unknown, pattern: string): string {
     return '';
   }
 }
+
+/**
+ * "M/d/yy, h:mm AM" in the device's time zone, from the pattern itself rather than 'short', whose
+ * locale data puts a narrow no-break space before AM; nothing for a missing or unreadable date.
+ */
+export function patternShortDateTime(value: unknown): string {
+  return dateText(value, 'M/d/yy, h:mm a');
+}
