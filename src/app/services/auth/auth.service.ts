@@ -39,7 +39,7 @@ export class AuthService {
 
   readonly user = signal<UserAccount | null>(null);
   readonly showAdminModal = signal(false);
-  /** Settles when the start-up restore has ended; nothing in the app waits for it. */
+  /** Settles when the start-up restore has ended; nothing in the app waits for it to start. */
   readonly restored: Promise<void>;
 
   constructor() {

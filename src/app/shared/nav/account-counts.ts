@@ -8,11 +8,16 @@ import { AuthService } from '../../services/auth/auth.service';
  */
 export function loadCountsPerAccount(auth: AuthService, load: () => void): void {
   let loadedFor: number | 'start' | null = null;
-  // The start's load counted for this token's account; a token refused later counted nothing.
-  const startToken = auth.access;
-  if (startToken) {
+  if (auth.access) {
     load();
     loadedFor = 'start';
+    // A stored token that the server refused counted nothing: the next sign-in counts again.
+    void auth.restored.then(
+      () => {
+        if (!auth.access && loadedFor === 'start') loadedFor = null;
+      },
+      () => undefined,
+    );
   }
   effect(() => {
     const id = auth.user()?.id ?? null;
@@ -23,8 +28,6 @@ export function loadCountsPerAccount(auth: AuthService, load: () => void): void 
     }
     if (loadedFor === 'start') {
       loadedFor = id;
-      if (auth.access === startToken) return;
-      untracked(load);
       return;
     }
     if (id !== loadedFor) {
