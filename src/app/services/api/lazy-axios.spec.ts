@@ -1,5 +1,5 @@
 import { installFakeServer } from '../../../testing/fake-server';
-import { lazyClient } from './lazy-axios';
+import { LIBRARY_FAILED, lazyClient } from './lazy-axios';
 
 describe('lazyClient', () => {
   let restore: () => void = () => undefined;
@@ -20,5 +20,16 @@ describe('lazyClient', () => {
 
     await first.get('/classes/');
     expect(server.requests.map((req) => req.url)).toEqual(['http://school.test/api/classes/']);
+  });
+
+  it('fails in French when the library cannot be fetched, and fetches it again next time', async () => {
+    const library = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('axios'));
+    const client = lazyClient({}, undefined, library);
+    await expect(client()).rejects.toThrow(LIBRARY_FAILED);
+    await expect(client()).resolves.toBeDefined();
+    expect(library).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,36 +1,32 @@
 import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults } from 'axios';
 
-// The HTTP library is fetched with the first request: the first screen paints without it.
-let library: Promise<AxiosStatic> | undefined;
+// The text a request fails with when the HTTP library itself cannot be fetched (offline, or a
+// page older than the build on the server).
+export const LIBRARY_FAILED = 'Connexion au serveur impossible : rechargez la page.';
 
-function loadAxios(): Promise<AxiosStatic> {
-  library ??= import('axios').then(
-    (m) => m.default,
-    (error: unknown) => {
-      // A failed download is tried again by the next request.
-      library = undefined;
-      throw error;
-    },
-  );
-  return library;
-}
+type Library = () => Promise<{ default: AxiosStatic }>;
 
-/** A client created on its first use; `setup` runs on it before any request goes out. */
+/**
+ * A client created on its first use, the HTTP library fetched with it so that the first screen
+ * paints without it; `setup` runs on it before any request goes out. A failed download is tried
+ * again by the next request.
+ */
 export function lazyClient(
   config?: CreateAxiosDefaults,
   setup?: (client: AxiosInstance, axios: AxiosStatic) => void,
+  library: Library = () => import('axios'),
 ): () => Promise<AxiosInstance> {
   let client: Promise<AxiosInstance> | undefined;
   return () => {
-    client ??= loadAxios().then(
-      (axios) => {
+    client ??= library().then(
+      ({ default: axios }) => {
         const created = axios.create(config);
         setup?.(created, axios);
         return created;
       },
-      (error: unknown) => {
+      () => {
         client = undefined;
-        throw error;
+        throw new Error(LIBRARY_FAILED);
       },
     );
     return client;
