@@ -1,12 +1,11 @@
+import { isFiniteNumber } from '../utils/finite-number';
 import { formatFixed } from '../utils/rounding';
 import { Bulletin, BulletinDetail, BulletinGrade, BulletinResponse } from './evaluation.model';
 
 const NO_MARK = 'Pas d’évaluation';
 
 // Only a real number is a mark: a text holding digits is the server's own wording.
-function isMark(note: unknown): note is number {
-  return typeof note === 'number' && Number.isFinite(note);
-}
+const isMark = isFiniteNumber;
 
 /** The badge text of a report-card line: "12.3/20", the server's wording, or no mark. */
 export function noteLabel(note: unknown): string {

@@ -1,7 +1,6 @@
+import { isFiniteNumber } from '../../../services/utils/finite-number';
 /** A mark counts only as a finite number: 0 is a mark, NaN and none are not. */
-export function isMark(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+export const isMark = isFiniteNumber;
 
 /** A number field's text as a mark: none when it is empty or reads as no finite number. */
 export function markFromField(value: unknown): number | null {
