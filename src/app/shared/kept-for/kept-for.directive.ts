@@ -2,6 +2,7 @@ import {
   Directive,
   EmbeddedViewRef,
   OnChanges,
+  OnDestroy,
   Renderer2,
   TemplateRef,
   ViewContainerRef,
@@ -27,7 +28,7 @@ type View<T> = EmbeddedViewRef<KeptForContext<T>>;
  *   <article *appKeptFor="let pupil of shown(); key: byId; block: 20; blockClass: 'list__block'">
  */
 @Directive({ selector: '[appKeptFor][appKeptForOf]' })
-export class KeptForDirective<T> implements OnChanges {
+export class KeptForDirective<T> implements OnChanges, OnDestroy {
   readonly appKeptForOf = input.required<readonly T[]>();
   readonly appKeptForKey = input.required<(item: T) => unknown>();
   readonly appKeptForBlock = input.required<number>();
@@ -73,6 +74,13 @@ export class KeptForDirective<T> implements OnChanges {
       return view;
     });
     this.place(views);
+  }
+
+  ngOnDestroy(): void {
+    // The container destroys the views; the blocks are this directive's own.
+    for (const block of this.blocks.splice(0)) {
+      this.renderer.removeChild(this.renderer.parentNode(block), block);
+    }
   }
 
   /** Puts the views' elements into the blocks in order, moving only what is out of place. */

@@ -15,14 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  eyeOutline,
-  peopleOutline,
-  personOutline,
-  reloadOutline,
-  schoolOutline,
-} from 'ionicons/icons';
+import { peopleOutline, reloadOutline } from 'ionicons/icons';
 import { statusOf } from '../../../models/api';
 import { Student } from '../../../models/student';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
@@ -88,14 +81,8 @@ export class StudentListPage implements OnInit {
   private pupilLoad = 0;
 
   constructor() {
-    addIcons({
-      calendarOutline,
-      eyeOutline,
-      peopleOutline,
-      personOutline,
-      reloadOutline,
-      schoolOutline,
-    });
+    // The cards' own icons are drawn by the style sheet.
+    addIcons({ peopleOutline, reloadOutline });
   }
 
   ngOnInit(): void {
