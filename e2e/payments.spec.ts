@@ -1,11 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { pickOption } from './support/ion-select';
 import { ACCOUNTS, signInAs, watchConsole } from './support/session';
 
 // Only this spec writes payments, and only for this pupil.
 const PUPIL = 'Modibo Ba';
-const SHOTS = '/tmp/shots/i14';
 
 const screen = (page: Page) => page.locator('app-payments');
 const rows = (page: Page) => screen(page).locator('ion-item.row');
@@ -124,15 +122,14 @@ test.describe('payments screen', () => {
     test(`at ${width} px (${theme}) the form covers both bars as a ${width < 768 ? 'bottom sheet' : 'centred card'}`, async ({
       page,
       request,
-    }) => {
+    }, info) => {
       await signInAs(page, request, ACCOUNTS.admin);
       await page.addInitScript((name) => localStorage.setItem('klarivo-theme', name), theme);
       await page.setViewportSize({ width, height: 800 });
       await page.goto('/payments');
       await expect(rows(page).first()).toBeVisible();
-      mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({
-        path: `${SHOTS}/list-${width}-${theme}.png`,
+        path: info.outputPath(`list-${width}-${theme}.png`),
         animations: 'disabled',
       });
 
@@ -150,7 +147,7 @@ test.describe('payments screen', () => {
       const layer = page.getByTestId('overlay-layer');
       expect(await layer.boundingBox()).toEqual({ x: 0, y: 0, width, height: 800 });
       await page.screenshot({
-        path: `${SHOTS}/form-${width}-${theme}.png`,
+        path: info.outputPath(`form-${width}-${theme}.png`),
         animations: 'disabled',
       });
       await card(page).click({ position: { x: 10, y: 10 } });

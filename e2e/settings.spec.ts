@@ -92,7 +92,7 @@ test.describe('school settings', () => {
       const home = page.locator('app-home');
       const refresher = home.locator('ion-refresher');
       await expect(home).toBeAttached();
-      test.skip((await refresher.count()) === 0, 'this build has no home dashboard yet');
+      await expect(refresher).toBeAttached();
       const header = home.getByTestId('school-header');
       const shownLogo = header.getByRole('img', { name: 'Logo établissement' });
       await expect(shownLogo).toHaveAttribute('src', /\/media\/schools\/2\//);

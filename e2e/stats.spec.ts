@@ -1,5 +1,4 @@
 import { Page, Response, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { MONTH_LABELS } from '../src/app/services/stats/stat-period';
 import { loginForm } from './support/login-form';
 import { ACCOUNTS, DEMO_PASSWORD, signInAs, watchConsole } from './support/session';
@@ -20,8 +19,6 @@ interface Stats {
   moyenne_generale: number;
   students_by_cycle: { primaire: number; secondaire: number; lycee: number };
 }
-
-const SHOTS = '/tmp/shots/i19';
 
 const screen = (page: Page) => page.locator('app-stat');
 const cardValues = (page: Page) => screen(page).locator('.figure__value');
@@ -199,8 +196,7 @@ test.describe('statistics screen', () => {
 
   for (const width of [390, 1280]) {
     for (const theme of ['light', 'dark']) {
-      test(`looks right at ${width} px in the ${theme} theme`, async ({ page, request }) => {
-        mkdirSync(SHOTS, { recursive: true });
+      test(`looks right at ${width} px in the ${theme} theme`, async ({ page, request }, info) => {
         await page.setViewportSize({ width, height: 900 });
         await page.addInitScript((name) => localStorage.setItem('klarivo-theme', name), theme);
         await signInAs(page, request, ACCOUNTS.admin);
@@ -214,7 +210,7 @@ test.describe('statistics screen', () => {
         );
         expect(overflow).toBe(false);
         await page.screenshot({
-          path: `${SHOTS}/stats-${width}-${theme}.png`,
+          path: info.outputPath(`stats-${width}-${theme}.png`),
           fullPage: true,
           animations: 'disabled',
         });
@@ -226,7 +222,7 @@ test.describe('statistics screen', () => {
               0,
             ),
           );
-        await page.screenshot({ path: `${SHOTS}/stats-${width}-${theme}-end.png` });
+        await page.screenshot({ path: info.outputPath(`stats-${width}-${theme}-end.png`) });
       });
     }
   }

@@ -20,8 +20,8 @@ function local(date: Date | null | undefined): string | null {
   );
 }
 
-// One zone west of Greenwich, one east: a day read as midnight UTC moves to the day before in
-// the first, and a date-time keeps its instant in both.
+// One zone west of Greenwich, one east: a date alone stays on its calendar day in both, and a
+// date-time keeps its instant, so midnight UTC falls on the day before in the first.
 describe.each([
   ['America/Los_Angeles', -8],
   ['Asia/Tokyo', 9],
