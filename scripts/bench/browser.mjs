@@ -59,9 +59,12 @@ async function pupilList(browser, origin, tokens, school, pupils) {
       performance
         .getEntriesByType('resource')
         .find((e) => e.name.includes('/api/accounts/students/') && e.responseEnd > 0);
+    const deadline = performance.now() + 60_000;
     for (;;) {
       if (answered() && document.querySelectorAll('app-student-list article.card').length >= count)
         break;
+      if (performance.now() > deadline)
+        throw new Error(`Les ${count} fiches ne sont pas affichées après 60 s.`);
       await new Promise((r) => requestAnimationFrame(r));
     }
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));

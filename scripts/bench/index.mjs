@@ -37,6 +37,8 @@ function memoryOf(pid) {
 }
 
 /** Starts a child and resolves once it printed `ready` on its standard output. */
+const START_TIMEOUT_MS = 30_000;
+
 function startChild(args, env, ready) {
   const t0 = performance.now();
   const child = spawn(process.execPath, args, {
@@ -45,16 +47,26 @@ function startChild(args, env, ready) {
   });
   return new Promise((resolve, reject) => {
     let out = '';
+    const timer = setTimeout(() => {
+      child.stdout.off('data', onData);
+      child.removeAllListeners('exit');
+      child.kill('SIGKILL');
+      reject(new Error(`pas prêt après ${START_TIMEOUT_MS / 1000} s : ${out}`));
+    }, START_TIMEOUT_MS);
     const onData = (chunk) => {
       out += chunk;
       if (ready.test(out)) {
+        clearTimeout(timer);
         child.stdout.off('data', onData);
         child.stdout.resume();
         resolve({ child, startMs: performance.now() - t0 });
       }
     };
     child.stdout.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`arrêt prématuré (${code}) : ${out}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`arrêt prématuré (${code}) : ${out}`));
+    });
   });
 }
 

@@ -112,6 +112,8 @@ function classOf(pupil) {
 
 export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
   const db = new Database(dbPath);
+  // The large-school browser test writes while a server holds the same file open.
+  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   // The user-name index calls this function; the same rule as the server's own (user-names.ts).
   db.function('fold_name', { deterministic: true }, (name) =>

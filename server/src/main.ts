@@ -12,8 +12,15 @@ const app = await buildApp({
   loggerInstance: plainLogger(process.env['KLARIVO_LOG_LEVEL'] ?? 'info', output.write),
 });
 
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    // A second signal while closing means "stop now", but the batched log lines still go out.
+    if (closing) {
+      output.flush();
+      process.exit(1);
+    }
+    closing = true;
     void app.close().then(() => process.exit(0));
   });
 }

@@ -114,6 +114,10 @@ describe('access tokens', () => {
         `Bearer ${header}.${Buffer.from(JSON.stringify({ ...decodeJwt(access), user_id: 1 })).toString('base64url')}.${signature}`,
       ],
       ['tampered signature', `Bearer ${header}.${payload}.${signature.slice(0, -2)}xx`],
+      [
+        'payload char above U+00FF, same low byte, signature kept',
+        `Bearer ${header}.${String.fromCharCode(payload.charCodeAt(0) + 0x100)}${payload.slice(1)}.${signature}`,
+      ],
       ['refresh token', `Bearer ${refresh}`],
       [
         'expired',

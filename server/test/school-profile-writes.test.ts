@@ -139,8 +139,15 @@ describe('school profile writes', () => {
     assert.equal(foreign.statusCode, 404);
   });
 
-  // [case, parts, refused field]
-  const refusals: [string, Part[], string][] = [
+  /** A body sent byte for byte, for forms no browser would build. */
+  interface RawForm {
+    contentType: string;
+    body: string;
+  }
+  const UNREADABLE = { detail: 'Le formulaire envoyé est incomplet ou illisible.' };
+  const namePart = '--b\r\nContent-Disposition: form-data; name="name"\r\n\r\nIgnoré\r\n';
+  // [case, parts (after a good name) or a raw body, refused field, or the whole answer]
+  const refusals: [string, Part[] | RawForm, string | Record<string, string>][] = [
     ['a text file named logo.png', [['logo', file(Buffer.from('bonjour, pas une image'))]], 'logo'],
     [
       'an SVG picture',
@@ -170,20 +177,58 @@ describe('school profile writes', () => {
       ],
       'logo',
     ],
+    [
+      'a form without a boundary',
+      { contentType: 'multipart/form-data', body: namePart + '--b--\r\n' },
+      UNREADABLE,
+    ],
+    [
+      'a part cut off before its closing boundary',
+      { contentType: 'multipart/form-data; boundary=b', body: namePart.slice(0, -12) },
+      UNREADABLE,
+    ],
+    [
+      'a form whose only part has a broken header',
+      {
+        contentType: 'multipart/form-data; boundary=b',
+        body: '--b\r\nContent-Disposition form-data name\r\n\r\nX\r\n--b--\r\n',
+      },
+      { detail: 'Aucun champ à enregistrer.' },
+    ],
+    [
+      'a form with no field at all',
+      { contentType: 'multipart/form-data; boundary=b', body: '--b--\r\n' },
+      { detail: 'Aucun champ à enregistrer.' },
+    ],
   ];
-  for (const [label, parts, field] of refusals) {
+  const sendRaw = async (method: 'POST' | 'PATCH', url: string, raw: RawForm) =>
+    app.inject({
+      method,
+      url: `/api/dashboard/school-profiles/${url}`,
+      headers: { authorization: `Bearer ${await token('demo')}`, 'content-type': raw.contentType },
+      payload: raw.body,
+    });
+  for (const [label, sent, refused] of refusals) {
     it(`refuses ${label} with a French 400 and changes nothing`, async () => {
       const before = await profileOf();
+      const logged = logCount(1);
       for (const [method, url] of [
         ['PATCH', `${before.id}/`],
         ['POST', ''],
       ] as const) {
-        const response = await sendForm(method, url, 'demo', [['name', 'Ignoré'], ...parts]);
+        const response = Array.isArray(sent)
+          ? await sendForm(method, url, 'demo', [['name', 'Ignoré'], ...sent])
+          : await sendRaw(method, url, sent);
         assert.equal(response.statusCode, 400, `${method} ${response.body}`);
-        const body = response.json() as Record<string, string[]>;
-        assert.equal(typeof body[field]?.[0], 'string', response.body);
+        if (typeof refused === 'string') {
+          const body = response.json() as Record<string, string[]>;
+          assert.equal(typeof body[refused]?.[0], 'string', response.body);
+        } else {
+          assert.deepEqual(response.json(), refused, method);
+        }
       }
       assert.deepEqual(await profileOf(), before);
+      assert.equal(logCount(1), logged);
     });
   }
 

@@ -86,7 +86,8 @@ export class TokenService {
     ) {
       return null;
     }
-    if (!BASE64URL.test(encodedSignature)) return null;
+    // Hashed as latin1 below: a payload outside base64url could share another's bytes.
+    if (!BASE64URL.test(encodedPayload) || !BASE64URL.test(encodedSignature)) return null;
     const signature = Buffer.from(encodedSignature, 'base64url');
     const expected = createHmac('sha256', this.hmacKey)
       .update(`${encodedHeader}.${encodedPayload}`, 'latin1')

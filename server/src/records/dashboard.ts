@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { schoolProfileOf, type SchoolProfileRow } from './school-profile.js';
 
 /** Who asks: the school, the account and whether it administers the school. */
 export interface DashboardScope {
@@ -139,13 +140,9 @@ export function markAlertRead(
 }
 
 /** The school's profile as a one-item list, empty when the school has none. */
-export function schoolProfiles(db: Db, school: number) {
-  return db
-    .prepare(
-      `SELECT id, name, logo, cachet, directeur_name, signature_directeur
-       FROM school_profiles WHERE school_id = ?`,
-    )
-    .all(school);
+export function schoolProfiles(db: Db, school: number): SchoolProfileRow[] {
+  const profile = schoolProfileOf(db, school);
+  return profile ? [profile] : [];
 }
 
 interface LogRow {

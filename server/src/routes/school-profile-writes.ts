@@ -32,6 +32,8 @@ const TEXTS = {
   notText: 'Une chaîne de caractères est attendue.',
   notFile: 'Un fichier image est attendu.',
   nameTooLong: `${MAX_NAME} caractères au plus.`,
+  unreadable: 'Le formulaire envoyé est incomplet ou illisible.',
+  nothing: 'Aucun champ à enregistrer.',
 } as const;
 
 interface ReadPicture {
@@ -48,13 +50,17 @@ function isPictureField(name: string): name is PictureField {
   return (PICTURE_FIELDS as readonly string[]).includes(name);
 }
 
-/** Limits of the form parser; anything over them is refused, never cut short. */
-function multipartError(error: unknown, field: string | undefined): ApiError | null {
+/**
+ * Over the parser's limits is refused, never cut short; any other parser failure (no boundary,
+ * a part cut off, a broken header) is the sender's form, not this server's fault.
+ */
+function multipartError(error: unknown, field: string | undefined): ApiError {
+  if (error instanceof ApiError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return fieldError(field ?? 'detail', TEXTS.tooLarge);
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
     return new ApiError(400, { detail: TEXTS.tooManyParts });
-  return null;
+  return new ApiError(400, { detail: TEXTS.unreadable });
 }
 
 async function readPart(part: Multipart, form: ReadForm): Promise<void> {
@@ -79,9 +85,28 @@ async function readPart(part: Multipart, form: ReadForm): Promise<void> {
   form.pictures[field] = { data, type };
 }
 
+/**
+ * Whether the body carried the closing delimiter: the parser ends a cut-off form quietly, as if
+ * complete, and would save whatever parts came before the cut.
+ */
+function watchClosing(request: FastifyRequest): () => boolean {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
+  const closing = `--${boundary?.[1] ?? boundary?.[2] ?? ''}--`;
+  let seen = false;
+  let carry = '';
+  request.raw.on('data', (chunk: Buffer) => {
+    if (seen) return;
+    const text = carry + chunk.toString('latin1');
+    seen = text.includes(closing);
+    carry = text.slice(-closing.length);
+  });
+  return () => seen;
+}
+
 async function readForm(request: FastifyRequest): Promise<ReadForm> {
   if (!request.isMultipart()) throw new ApiError(400, { detail: TEXTS.notMultipart });
   const form: ReadForm = { pictures: {} };
+  const closed = watchClosing(request);
   let field: string | undefined;
   try {
     for await (const part of request.parts()) {
@@ -89,8 +114,11 @@ async function readForm(request: FastifyRequest): Promise<ReadForm> {
       await readPart(part, form);
     }
   } catch (error) {
-    throw multipartError(error, field) ?? error;
+    throw multipartError(error, field);
   }
+  if (!closed()) throw new ApiError(400, { detail: TEXTS.unreadable });
+  if (form.name === undefined && Object.keys(form.pictures).length === 0)
+    throw new ApiError(400, { detail: TEXTS.nothing });
   return form;
 }
 
