@@ -1,7 +1,8 @@
-// Makes every script of a web build name all the chunks it needs, not only its direct ones, and
-// has the start page hint every chunk of the first load. A browser finds a chunk's imports only
-// once it holds the chunk: a chain of five imports costs five round trips before the screen can
-// draw, where this costs one. Usage: node scripts/flatten-imports.mjs <build folder>
+// Makes every script of a web build name all the chunks it needs, not only its direct ones, has
+// each lazy import ask for all the chunks of its screen at once, and has the start page hint every
+// chunk of the first load. A browser finds a chunk's imports only once it holds the chunk and the
+// page has a free moment to read it: a chain of five imports costs five round trips before the
+// screen can draw, where this costs one. Usage: node scripts/flatten-imports.mjs <build folder>
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,21 +43,44 @@ const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
 const code = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
 const direct = new Map([...code].map(([name, text]) => [name, leadingImports(text).found]));
 
+const indexPath = join(dir, 'index.html');
+let index = readFileSync(indexPath, 'utf8');
+const entry = /<script src="([^"]+\.js)" type="module">/.exec(index)?.[1];
+const firstLoad = entry ? new Set([entry, ...closure(entry, direct)]) : new Set();
+
+// `import("./chunk.js")` as the bundler writes it, in any of the three quotes.
+const LAZY_IMPORT = /\bimport\((["'`])\.\/([^"'`]+\.js)\1\)/g;
+const PRELOAD = '__klarivoPreload';
+// Asks for each file once, as a module preload: the browser fetches it at once and keeps it for
+// the import that follows.
+const PRELOAD_FUNCTION =
+  `function ${PRELOAD}(files){const asked=globalThis.${PRELOAD}Asked??=new Set();` +
+  `for(const file of files){const href=new URL(file,import.meta.url).href;` +
+  `if(asked.has(href))continue;asked.add(href);const link=document.createElement("link");` +
+  `link.rel="modulepreload";link.href=href;document.head.appendChild(link)}}`;
+
 let added = 0;
+let lazy = 0;
 for (const [name, text] of code) {
   const { found, end } = leadingImports(text);
   // Appended after the chunk's own imports, each one is already evaluated when its turn comes:
   // the order in which the modules run does not change.
   const missing = [...closure(name, direct)].filter((dep) => !found.includes(dep)).sort();
-  if (!missing.length) continue;
+  let preloads = 0;
+  const body = text.slice(end).replace(LAZY_IMPORT, (call, _quote, target) => {
+    const files = [target, ...closure(target, direct)].filter((file) => !firstLoad.has(file));
+    if (!files.length) return call;
+    preloads++;
+    return `(${PRELOAD}(${JSON.stringify(files.sort())}),${call})`;
+  });
+  if (!missing.length && !preloads) continue;
   const extra = missing.map((dep) => `import"./${dep}";`).join('');
-  writeFileSync(join(dir, name), text.slice(0, end) + extra + text.slice(end));
+  const helper = preloads ? `${PRELOAD_FUNCTION};` : '';
+  writeFileSync(join(dir, name), text.slice(0, end) + extra + helper + body);
   added += missing.length;
+  lazy += preloads;
 }
 
-const indexPath = join(dir, 'index.html');
-let index = readFileSync(indexPath, 'utf8');
-const entry = /<script src="([^"]+\.js)" type="module">/.exec(index)?.[1];
 let hinted = 0;
 if (entry) {
   const hints = [...closure(entry, direct)]
@@ -67,4 +91,6 @@ if (entry) {
   writeFileSync(indexPath, index);
   hinted = hints.length;
 }
-console.log(`${added} imports made direct, ${hinted} first-load hints added in ${dir}`);
+console.log(
+  `${added} imports made direct, ${lazy} lazy imports preloading their chunks, ${hinted} first-load hints added in ${dir}`,
+);

@@ -1,0 +1,95 @@
+// Regroups the chunks of a web build so that each screen a visit can start on (sign-in, home)
+// comes in a few files instead of one per kit part: over HTTP/1.1 a browser asks for six files at
+// a time, so twenty small chunks cost four round trips before the screen can draw. What both
+// screens need joins the start code; what one of them needs forms one file, which other screens
+// then import too. Run before flatten-imports. Usage: node scripts/group-first-screens.mjs <dir>
+import { readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { rolldown } from 'rolldown';
+
+const FIRST_SCREENS = ['login', 'home'];
+// A chunk's static imports: `import{a as b}from"./x.js"` or `import"./x.js"`.
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[^;"'`]*?from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g;
+
+const dir = process.argv[2];
+if (!dir) {
+  console.error('Usage : node scripts/group-first-screens.mjs <dossier de la construction>');
+  process.exit(2);
+}
+
+const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
+const code = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
+const imports = new Map(
+  [...code].map(([name, text]) => [name, [...text.matchAll(STATIC_IMPORT)].map((m) => m[1])]),
+);
+
+function closure(start) {
+  const seen = new Set();
+  const pending = [start];
+  while (pending.length) {
+    const next = pending.pop();
+    if (seen.has(next)) continue;
+    seen.add(next);
+    pending.push(...(imports.get(next) ?? []));
+  }
+  return seen;
+}
+
+const indexPath = join(dir, 'index.html');
+const entry = /<script src="([^"]+\.js)" type="module">/.exec(readFileSync(indexPath, 'utf8'))?.[1];
+if (!entry || !code.has(entry)) throw new Error(`Script de départ introuvable dans ${indexPath}`);
+const startCode = closure(entry);
+
+// The chunks each first screen imports beyond the start code, found from the route table.
+const needs = new Map();
+for (const path of FIRST_SCREENS) {
+  const route = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\./([^"'\`]+\\.js)`);
+  const screen = route.exec(code.get(entry))?.[1];
+  if (!screen) throw new Error(`Écran « ${path} » introuvable dans ${entry}`);
+  for (const part of closure(screen)) {
+    if (part === screen || startCode.has(part)) continue;
+    needs.set(part, [...(needs.get(part) ?? []), path]);
+  }
+}
+
+const bundle = await rolldown({
+  input: entry,
+  plugins: [
+    {
+      name: 'built-chunks',
+      resolveId(source) {
+        const file = source.startsWith('./') ? source.slice(2) : source;
+        return code.has(file) ? file : { id: source, external: true };
+      },
+      load(id) {
+        return code.get(id);
+      },
+    },
+  ],
+});
+let output;
+try {
+  ({ output } = await bundle.generate({
+    // As the builder's own chunk pass: joined as written, not minified again.
+    minify: { mangle: false, compress: false },
+    entryFileNames: entry,
+    chunkFileNames: 'chunk-[hash].js',
+    codeSplitting: {
+      groups: [
+        { name: 'start', priority: 2, test: (id) => needs.get(id)?.length > 1 },
+        ...FIRST_SCREENS.map((path) => ({
+          name: path,
+          priority: 1,
+          test: (id) => needs.get(id)?.length === 1 && needs.get(id)[0] === path,
+        })),
+      ],
+    },
+  }));
+} finally {
+  await bundle.close();
+}
+
+const chunks = output.filter((file) => file.type === 'chunk');
+for (const name of scripts) unlinkSync(join(dir, name));
+for (const chunk of chunks) writeFileSync(join(dir, chunk.fileName), chunk.code);
+console.log(`${scripts.length} scripts regroupés en ${chunks.length} dans ${dir}`);
