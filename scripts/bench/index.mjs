@@ -1,7 +1,7 @@
 // `npm run bench`: builds a large school, starts the school server on it and prints one table
 // of figures. Everything listens on 127.0.0.1 only; every load is bounded in count and time.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFigures } from './browser.mjs';
@@ -259,17 +259,21 @@ async function main() {
       row(name, 50, await load({ port: PORT, seconds: SECONDS, maxRequests: 5000, next: save }));
     }
 
-    const staticFiles = readFileSync(join(WEB_DIR, 'index.html'), 'utf8').match(
-      /main-[A-Z0-9]{8}\.js/,
-    );
-    if (staticFiles) {
+    // The largest script that the start page names, its entry or one of its hints.
+    const startScripts = [
+      ...readFileSync(join(WEB_DIR, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g),
+    ].map((m) => m[1]);
+    const bundle = startScripts.sort(
+      (a, b) => statSync(join(WEB_DIR, b)).size - statSync(join(WEB_DIR, a)).size,
+    )[0];
+    if (bundle) {
       row(
-        `GET /${staticFiles[0]} (br)`,
+        `GET /${bundle} (br)`,
         50,
         await load({
           port: PORT,
           seconds: SECONDS,
-          next: () => ({ path: `/${staticFiles[0]}`, headers: { 'accept-encoding': 'br, gzip' } }),
+          next: () => ({ path: `/${bundle}`, headers: { 'accept-encoding': 'br, gzip' } }),
         }),
       );
     }
