@@ -12,6 +12,7 @@ import { dashboardMigration } from './migrations/010-dashboard.js';
 import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js';
 import { markListIndexMigration } from './migrations/013-mark-list-index.js';
 import { readIndexesMigration } from './migrations/014-read-indexes.js';
+import { accountSchoolIndexMigration } from './migrations/015-account-school-index.js';
 
 export interface Migration {
   version: number;
@@ -34,6 +35,7 @@ export const MIGRATIONS: readonly Migration[] = [
   foldedUserNamesMigration,
   markListIndexMigration,
   readIndexesMigration,
+  accountSchoolIndexMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
