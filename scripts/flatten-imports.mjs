@@ -3,35 +3,9 @@
 // chunk of the first load. A browser finds a chunk's imports only once it holds the chunk and the
 // page has a free moment to read it: a chain of five imports costs five round trips before the
 // screen can draw, where this costs one. Usage: node scripts/flatten-imports.mjs <build folder>
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-// The bundler writes a chunk's static imports first, one after the other: `import{a as b}from"./x.js";`
-// or `import"./x.js";`.
-const LEADING_IMPORT = /\s*import\s*(?:[^;"'`]*?from\s*)?["']\.\/([^"']+\.js)["']\s*;?/y;
-
-function leadingImports(code) {
-  const found = [];
-  LEADING_IMPORT.lastIndex = 0;
-  let end = 0;
-  for (let match = LEADING_IMPORT.exec(code); match; match = LEADING_IMPORT.exec(code)) {
-    found.push(match[1]);
-    end = LEADING_IMPORT.lastIndex;
-  }
-  return { found, end };
-}
-
-function closure(name, direct) {
-  const seen = new Set();
-  const pending = [...(direct.get(name) ?? [])];
-  while (pending.length) {
-    const next = pending.pop();
-    if (seen.has(next) || next === name) continue;
-    seen.add(next);
-    pending.push(...(direct.get(next) ?? []));
-  }
-  return seen;
-}
+import { closure, leadingImports, readScripts, startScript } from './chunk-imports.mjs';
 
 const dir = process.argv[2];
 if (!dir) {
@@ -39,13 +13,11 @@ if (!dir) {
   process.exit(2);
 }
 
-const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
-const code = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
-const direct = new Map([...code].map(([name, text]) => [name, leadingImports(text).found]));
+const { code, direct } = readScripts(dir);
 
 const indexPath = join(dir, 'index.html');
 let index = readFileSync(indexPath, 'utf8');
-const entry = /<script src="([^"]+\.js)" type="module">/.exec(index)?.[1];
+const entry = startScript(index);
 const firstLoad = entry ? new Set([entry, ...closure(entry, direct)]) : new Set();
 
 // `import("./chunk.js")` as the bundler writes it, in any of the three quotes.

@@ -3,13 +3,12 @@
 // a time, so twenty small chunks cost four round trips before the screen can draw. What both
 // screens need joins the start code; what one of them needs forms one file, which other screens
 // then import too. Run before flatten-imports. Usage: node scripts/group-first-screens.mjs <dir>
-import { readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { closure, readScripts, startScript } from './chunk-imports.mjs';
 
 const FIRST_SCREENS = ['login', 'home'];
-// A chunk's static imports: `import{a as b}from"./x.js"` or `import"./x.js"`.
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[^;"'`]*?from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g;
 
 const dir = process.argv[2];
 if (!dir) {
@@ -17,28 +16,12 @@ if (!dir) {
   process.exit(2);
 }
 
-const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
-const code = new Map(scripts.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
-const imports = new Map(
-  [...code].map(([name, text]) => [name, [...text.matchAll(STATIC_IMPORT)].map((m) => m[1])]),
-);
-
-function closure(start) {
-  const seen = new Set();
-  const pending = [start];
-  while (pending.length) {
-    const next = pending.pop();
-    if (seen.has(next)) continue;
-    seen.add(next);
-    pending.push(...(imports.get(next) ?? []));
-  }
-  return seen;
-}
+const { scripts, code, direct } = readScripts(dir);
 
 const indexPath = join(dir, 'index.html');
-const entry = /<script src="([^"]+\.js)" type="module">/.exec(readFileSync(indexPath, 'utf8'))?.[1];
+const entry = startScript(readFileSync(indexPath, 'utf8'));
 if (!entry || !code.has(entry)) throw new Error(`Script de départ introuvable dans ${indexPath}`);
-const startCode = closure(entry);
+const startCode = new Set([entry, ...closure(entry, direct)]);
 
 // The chunks each first screen imports beyond the start code, found from the route table.
 const needs = new Map();
@@ -46,8 +29,8 @@ for (const path of FIRST_SCREENS) {
   const route = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\./([^"'\`]+\\.js)`);
   const screen = route.exec(code.get(entry))?.[1];
   if (!screen) throw new Error(`Écran « ${path} » introuvable dans ${entry}`);
-  for (const part of closure(screen)) {
-    if (part === screen || startCode.has(part)) continue;
+  for (const part of closure(screen, direct)) {
+    if (startCode.has(part)) continue;
     needs.set(part, [...(needs.get(part) ?? []), path]);
   }
 }
