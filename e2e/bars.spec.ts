@@ -210,6 +210,20 @@ test.describe('top bar width rules', () => {
       await expect(topBar(page).locator('.theme-button')).toBeVisible();
     });
   }
+
+  test('a window widened past 900 px draws the link row, narrowed again hides it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 600, height: 700 });
+    await page.goto('/login');
+    const linkRow = topBar(page).locator('.link-row');
+    await expect(topBar(page).locator('.theme-button')).toBeVisible();
+    await expect(linkRow).toHaveCount(0);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect(linkRow).toBeVisible();
+    await page.setViewportSize({ width: 600, height: 700 });
+    await expect(linkRow).toBeHidden();
+  });
 });
 
 test.describe('bars after a sign-in through the form', () => {

@@ -55,6 +55,7 @@ describe('NavPage', () => {
   afterEach(() => {
     restore();
     TestBed.resetTestingModule();
+    vi.unstubAllGlobals();
   });
 
   async function setup() {
@@ -94,6 +95,26 @@ describe('NavPage', () => {
     expect(TestBed.inject(ThemeService).currentTheme()).toBe('dark');
     expect(bar.moonColour()).toBe('#22d3ee');
     expect(localStorage.getItem('klarivo-theme')).toBe('dark');
+  });
+
+  it('draws the link row only while the window is at least 900 px wide', async () => {
+    const listeners = new Set<(event: MediaQueryListEvent) => void>();
+    const list = {
+      matches: false,
+      addEventListener: (_type: string, fn: (event: MediaQueryListEvent) => void) =>
+        listeners.add(fn),
+      removeEventListener: (_type: string, fn: (event: MediaQueryListEvent) => void) =>
+        listeners.delete(fn),
+    };
+    const matchMedia = vi.fn(() => list);
+    vi.stubGlobal('matchMedia', matchMedia);
+    const { bar } = await setup();
+    expect(matchMedia).toHaveBeenCalledWith('(min-width: 900px)');
+    expect(bar.wide()).toBe(false);
+    for (const fn of listeners) fn({ matches: true } as MediaQueryListEvent);
+    expect(bar.wide()).toBe(true);
+    TestBed.resetTestingModule();
+    expect(listeners.size).toBe(0);
   });
 
   it('signs out to the login screen and keeps the slot count', async () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -92,6 +99,8 @@ export class NavPage {
   readonly mainPopoverEvent = signal<Event | null>(null);
   /** Set by the first opening: the menus and their kit parts stay off the first load. */
   readonly menusWanted = signal(false);
+  /** The link row shows from 900 px only (see the style sheet): narrower, it is not drawn at all. */
+  readonly wide = widthAtLeast('(min-width: 900px)');
 
   readonly availableThemes = this.themes.availableThemes;
   readonly currentTheme = this.themes.currentTheme;
@@ -219,4 +228,16 @@ export class NavPage {
   navigate(path: string): void {
     void this.router.navigateByUrl(path);
   }
+}
+
+/** Whether the window matches `query`, kept up to date; true where the browser cannot tell. */
+function widthAtLeast(query: string) {
+  const wide = signal(true);
+  if (typeof matchMedia !== 'function') return wide.asReadonly();
+  const list = matchMedia(query);
+  wide.set(list.matches);
+  const follow = (event: MediaQueryListEvent) => wide.set(event.matches);
+  list.addEventListener('change', follow);
+  inject(DestroyRef).onDestroy(() => list.removeEventListener('change', follow));
+  return wide.asReadonly();
 }
