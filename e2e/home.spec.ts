@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { signInThroughForm } from './support/login-form';
 import { ACCOUNTS, signInAs, watchConsole } from './support/session';
+import { viewAs, scrollsSideways } from './support/screen-look';
 
 const home = (page: Page) => page.locator('app-home');
 const alertsCard = (page: Page) => home(page).locator('section.alerts');
@@ -138,16 +139,12 @@ test.describe('home dashboard', () => {
   for (const width of [390, 1280]) {
     for (const theme of ['light', 'dark']) {
       test(`looks right at ${width} px in the ${theme} theme`, async ({ page, request }, info) => {
-        await page.setViewportSize({ width, height: 900 });
-        await page.addInitScript((name) => localStorage.setItem('klarivo-theme', name), theme);
+        await viewAs(page, width, theme);
         await signInAs(page, request, ACCOUNTS.admin);
         await page.goto('/home');
         await expect(home(page).locator('article.figure-card')).toHaveCount(6);
         await expect(alertsCard(page).locator('.alert__name').first()).toBeVisible();
-        const overflow = await page.evaluate(
-          () => document.documentElement.scrollWidth > window.innerWidth,
-        );
-        expect(overflow).toBe(false);
+        expect(await scrollsSideways(page)).toBe(false);
         await page.screenshot({
           path: info.outputPath(`home-${width}-${theme}.png`),
           animations: 'disabled',

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { pickOption } from './support/ion-select';
 import { ACCOUNTS, signInAs, watchConsole } from './support/session';
+import { viewAs } from './support/screen-look';
 
 // Only this spec writes payments, and only for this pupil.
 const PUPIL = 'Modibo Ba';
@@ -124,8 +125,7 @@ test.describe('payments screen', () => {
       request,
     }, info) => {
       await signInAs(page, request, ACCOUNTS.admin);
-      await page.addInitScript((name) => localStorage.setItem('klarivo-theme', name), theme);
-      await page.setViewportSize({ width, height: 800 });
+      await viewAs(page, width, theme, 800);
       await page.goto('/payments');
       await expect(rows(page).first()).toBeVisible();
       await page.screenshot({

@@ -2,6 +2,7 @@ import { Page, Response, expect, test } from '@playwright/test';
 import { MONTH_LABELS } from '../src/app/services/stats/stat-period';
 import { loginForm } from './support/login-form';
 import { ACCOUNTS, DEMO_PASSWORD, signInAs, watchConsole } from './support/session';
+import { viewAs, scrollsSideways } from './support/screen-look';
 
 // West of Greenwich, a mark dated the 1st read as midnight UTC would fall into the month before.
 test.use({ timezoneId: 'America/Los_Angeles' });
@@ -197,18 +198,14 @@ test.describe('statistics screen', () => {
   for (const width of [390, 1280]) {
     for (const theme of ['light', 'dark']) {
       test(`looks right at ${width} px in the ${theme} theme`, async ({ page, request }, info) => {
-        await page.setViewportSize({ width, height: 900 });
-        await page.addInitScript((name) => localStorage.setItem('klarivo-theme', name), theme);
+        await viewAs(page, width, theme);
         await signInAs(page, request, ACCOUNTS.admin);
         await page.goto('/stats');
         await expect(cardValues(page)).toHaveCount(5);
         await expect.poll(() => painted(page)).toBe(true);
         // Let the doughnut's opening animation end.
         await page.waitForTimeout(1200);
-        const overflow = await page.evaluate(
-          () => document.documentElement.scrollWidth > window.innerWidth,
-        );
-        expect(overflow).toBe(false);
+        expect(await scrollsSideways(page)).toBe(false);
         await page.screenshot({
           path: info.outputPath(`stats-${width}-${theme}.png`),
           fullPage: true,
