@@ -49,6 +49,30 @@ describe('class list', () => {
     }
   });
 
+  it('follows a pupil moved to another class, however often it was read before', async () => {
+    const admin = await token('demo');
+    const counts = async () =>
+      Object.fromEntries(
+        (await get(app, '/api/classes/classes/', admin))
+          .json()
+          .map((c: { id: number; nombre_eleves: number }) => [c.id, c.nombre_eleves]),
+      );
+    const before = await counts();
+    assert.deepEqual(await counts(), before);
+    const pupil = app.db
+      .prepare('SELECT id FROM students WHERE class_id = 2 ORDER BY id LIMIT 1')
+      .pluck()
+      .get();
+    const move = app.db.prepare('UPDATE students SET class_id = ? WHERE id = ?');
+    move.run(3, pupil);
+    try {
+      assert.deepEqual(await counts(), { ...before, 2: before[2] - 1, 3: before[3] + 1 });
+    } finally {
+      move.run(2, pupil);
+    }
+    assert.deepEqual(await counts(), before);
+  });
+
   it('answers every role, each school with its own classes', async () => {
     for (const username of ROLES) {
       const response = await get(app, '/api/classes/classes/', await token(username));

@@ -6,6 +6,7 @@ import { after, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations.js';
 import { allRows, prepared, tableRow } from '../src/db/statements.js';
+import { readWhileUnchanged } from '../src/db/unchanged.js';
 import { testApp } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'klarivo-db-'));
@@ -105,6 +106,48 @@ describe('row split by table', () => {
         assert.deepEqual(JSON.stringify(row), JSON.stringify(expected), sql);
       }
     } finally {
+      db.close();
+    }
+  });
+});
+
+describe('answers kept until the database changes', () => {
+  it('reads again after any write, from this connection or another, and inside transactions', () => {
+    const path = join(dir, 'kept.sqlite');
+    const db = openDatabase(path);
+    const other = openDatabase(path);
+    try {
+      db.exec('CREATE TABLE t (n INTEGER)');
+      let reads = 0;
+      const count = () =>
+        readWhileUnchanged(db, 'count', () => {
+          reads++;
+          return db.prepare('SELECT COUNT(*) FROM t').pluck().get();
+        });
+      assert.deepEqual([count(), count(), reads], [0, 0, 1]);
+      const writes: [string, () => unknown, number][] = [
+        ['insert here', () => db.prepare('INSERT INTO t VALUES (1), (2)').run(), 2],
+        ['insert elsewhere', () => other.prepare('INSERT INTO t VALUES (3)').run(), 3],
+        ['delete here', () => db.prepare('DELETE FROM t WHERE n = 1').run(), 2],
+        ['delete all elsewhere', () => other.prepare('DELETE FROM t').run(), 0],
+        ['insert here again', () => db.prepare('INSERT INTO t VALUES (4)').run(), 1],
+        ['delete all here', () => db.prepare('DELETE FROM t').run(), 0],
+      ];
+      for (const [name, write, expected] of writes) {
+        write();
+        assert.deepEqual([count(), count()], [expected, expected], name);
+      }
+      // A write rolled back after being read must not stay in the kept answer.
+      assert.throws(() =>
+        db.transaction(() => {
+          db.prepare('INSERT INTO t VALUES (5)').run();
+          assert.equal(count(), 1);
+          throw new Error('rollback');
+        })(),
+      );
+      assert.equal(count(), 0);
+    } finally {
+      other.close();
       db.close();
     }
   });
