@@ -1,4 +1,5 @@
 import type { Db } from './connection.js';
+import { prepared } from './statements.js';
 
 interface Kept {
   version: string;
@@ -7,25 +8,18 @@ interface Kept {
 
 const kept = new WeakMap<Db, Map<string, Kept>>();
 
-const versionStatements = new WeakMap<Db, () => string>();
-
 /**
  * Where the database stands: `data_version` moves when another connection commits, and
  * `total_changes()` with every row this connection inserts, updates or deletes.
  */
 function currentVersion(db: Db): string {
-  let read = versionStatements.get(db);
-  if (!read) {
-    const statement = db
-      .prepare('SELECT total_changes(), data_version FROM pragma_data_version')
-      .raw(true);
-    read = () => {
-      const [changes, version] = statement.get() as [number, number];
-      return `${version}:${changes}`;
-    };
-    versionStatements.set(db, read);
-  }
-  return read();
+  const [changes, version] = prepared(
+    db,
+    'SELECT total_changes(), data_version FROM pragma_data_version',
+  )
+    .raw(true)
+    .get() as [number, number];
+  return `${version}:${changes}`;
 }
 
 /**
