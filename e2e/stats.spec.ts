@@ -7,6 +7,14 @@ import { viewAs, scrollsSideways } from './support/screen-look';
 // West of Greenwich, a mark dated the 1st read as midnight UTC would fall into the month before.
 test.use({ timezoneId: 'America/Los_Angeles' });
 
+// The seed dates this month's marks by the server's (UTC) day, which in Los Angeles is still the
+// month before for some hours after midnight UTC on the 1st: the page reads the clock at noon
+// UTC of that day, the same day in both places.
+test.beforeEach(async ({ page }) => {
+  const today = new Date().toISOString().slice(0, 10);
+  await page.clock.install({ time: new Date(`${today}T12:00:00Z`) });
+});
+
 interface Mark {
   id: number;
   date?: string | null;
