@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { PagedResponse, listFrom, statusOf } from '../../models/api';
+import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { Message, NewMessage } from './message.model';
@@ -61,8 +62,8 @@ export class MessagingService {
     this.busy.set(true);
     this.lastError.set(null);
     try {
-      const res = await this.api.get<PagedResponse<Message>>(MESSAGES_URL);
-      const messages = listFrom(res.data);
+      const res = await this.api.get<unknown>(MESSAGES_URL);
+      const messages = readList<Message>(res.data, 'paged') ?? [];
       if (request === this.inboxRequest) this.list.set(messages);
       return messages;
     } catch (error) {
