@@ -88,6 +88,52 @@ test.describe('attendance', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a date typed from the keyboard loads only whole days', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await signInAs(page, request, ACCOUNTS.surveillant);
+    await page.goto('/attendance');
+    await pickOption(page, screen(page).locator('ion-select'), CLASS);
+    await expect(rows(page)).toHaveCount(4);
+    const dates: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/api/attendance/roster/'))
+        dates.push(new URL(req.url()).searchParams.get('date') ?? '');
+    });
+
+    // Chromium orders the field's parts by its own language, here month, day, year.
+    const field = screen(page).locator('ion-input[type="date"] input');
+    await field.click({ position: { x: 12, y: 10 } });
+    await page.keyboard.type('02152025', { delay: 60 });
+    await expect(field).toHaveValue('2025-02-15');
+    await expect(screen(page).locator('ion-card-title')).toHaveText(/^Appel — \d\/4 marqués$/);
+    await page.waitForTimeout(300);
+    expect(dates.at(-1)).toBe('2025-02-15');
+    for (const date of dates) expect(date).toMatch(/^(19|2\d)\d\d-\d\d-\d\d$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a parent's failed history load says so, not that nothing was recorded", async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, request, ACCOUNTS.parent);
+    await page.route('**/api/attendance/?*', (route) =>
+      route.fulfill({ status: 500, body: 'panne' }),
+    );
+    await page.goto('/attendance');
+    await pickOption(page, screen(page).locator('ion-select'), 'Awa Koné');
+    const failure = 'Request failed with status code 500';
+    await expect(page.locator('ion-toast')).toContainText(failure);
+    await expect(screen(page).locator('.state--error')).toHaveText(failure);
+    await expect(screen(page)).not.toContainText('Aucune présence enregistrée');
+
+    // Once the server answers again, the next child's load shows no failure.
+    await page.unroute('**/api/attendance/?*');
+    await pickOption(page, screen(page).locator('ion-select'), 'Ibrahim Koné');
+    await expect(screen(page).locator('.state--error')).toHaveCount(0);
+  });
+
   test('a roster that fails to load shows no rows and no save', async ({ page, request }) => {
     await signInAs(page, request, ACCOUNTS.surveillant);
     await page.route('**/api/attendance/roster/**', (route) =>

@@ -139,6 +139,58 @@ test.describe('messages', () => {
     await parent.context().close();
   });
 
+  test('a double tap on "Supprimer" sends one delete and shows no failure', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchConsole(page);
+    const subject = `Rappel ${Date.now().toString(36)}`;
+    const { access } = await signInAs(page, request, FAILING);
+    const auth = { Authorization: 'Bearer ' + access };
+    const me = (await (await request.get('/api/users/me/', { headers: auth })).json()) as {
+      id: number;
+    };
+    const sent = await request.post('/api/messages/', {
+      headers: auth,
+      data: { receiver: me.id, subject, content: 'Note pour moi-même.' },
+    });
+    expect(sent.status()).toBe(201);
+    const deletes: string[] = [];
+    // A slow answer leaves the button on screen for the second tap.
+    await page.route('**/api/messages/*/', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.fallback();
+      deletes.push(route.request().url());
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/messages');
+    await row(page, subject).click();
+    await card(page).getByRole('button', { name: 'Supprimer' }).dblclick();
+    await expect(card(page)).toHaveCount(0);
+    await expect(row(page, subject)).toHaveCount(0);
+    await page.waitForTimeout(600);
+    expect(deletes).toHaveLength(1);
+    await expect(toasts(page).filter({ hasText: 'Impossible de supprimer' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a page whose results is no list shows the empty state', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await signInAs(page, request, FAILING);
+    await page.route('**/api/messages/', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ json: { count: 1, results: { id: 1 } } })
+        : route.fallback(),
+    );
+    await page.goto('/messages');
+    await expect(screen(page).getByText("Aucun message pour l'instant.")).toBeVisible();
+    await screen(page).locator('ion-segment-button[value="sent"]').click();
+    await expect(screen(page).getByText("Aucun message pour l'instant.")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a failed list load shows the error toast and the empty state', async ({
     page,
     request,

@@ -238,9 +238,10 @@ describe('AttendancePage', () => {
     expect(t.page.historyShown()).toBe(false);
     expect(t.page.loadingHistory()).toBe(false);
     t.fixture.detectChanges();
-    expect(t.fixture.nativeElement.textContent).toContain(
-      'Aucune présence enregistrée pour le moment.',
-    );
+    // A failure is no empty history: it shows why the records are missing.
+    const text = t.fixture.nativeElement.textContent;
+    expect(text).toContain('Network Error');
+    expect(text).not.toContain('Aucune présence enregistrée');
   });
 
   it.each([

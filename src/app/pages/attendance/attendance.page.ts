@@ -39,6 +39,7 @@ import {
   saveOutline,
 } from 'ionicons/icons';
 import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import {
   ATTENDANCE_STATUS_LABELS,
   AttendanceStatus,
@@ -51,7 +52,7 @@ import { AttendanceService, RosterChoice } from '../../services/attendance/atten
 import { AuthService } from '../../services/auth/auth.service';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { StudentServiceList } from '../../services/student/student-service-list';
-import { todayIso } from '../../services/utils/calendar-date';
+import { isCompleteDay, todayIso } from '../../services/utils/calendar-date';
 import {
   injectSelectModalStyles,
   THEMED_SELECT_OPTIONS,
@@ -164,6 +165,8 @@ export class AttendancePage {
   readonly history = this.attendance.attendances;
   private readonly loadingStudents = signal(false);
   private readonly loadingPupilHistory = signal(false);
+  /** Why the chosen pupil's latest history load failed; none after a success. */
+  readonly historyFailure = signal<string | null>(null);
   readonly loadingHistory = computed(() => this.loadingStudents() || this.loadingPupilHistory());
   /** The history card shows only the pupil now chosen, once their load has succeeded. */
   readonly historyShown = computed(() => {
@@ -220,13 +223,14 @@ export class AttendancePage {
     this.selectedStudentId.set(null);
     this.loadingStudents.set(false);
     this.loadingPupilHistory.set(false);
+    this.historyFailure.set(null);
   }
 
   async loadClasses(): Promise<void> {
     const generation = this.generation;
     try {
       const list = await this.classeService.getClasses();
-      if (generation === this.generation) this.classes.set(Array.isArray(list) ? list : []);
+      if (generation === this.generation) this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
       console.warn('Chargement des classes impossible', statusOf(error));
     }
@@ -239,7 +243,9 @@ export class AttendancePage {
 
   onDateChange(event: Event): void {
     const value = eventValue(event);
-    this.selectedDate.set(typeof value === 'string' ? value : '');
+    // Typed from the keyboard, the field changes at each keystroke: only a whole day is a choice.
+    if (typeof value !== 'string' || !isCompleteDay(value)) return;
+    this.selectedDate.set(value);
     void this.onClasseOrDateChange();
   }
 
@@ -296,7 +302,7 @@ export class AttendancePage {
     try {
       const list = await this.studentService.getStudents();
       if (generation !== this.generation) return;
-      const pupils = Array.isArray(list) ? list : [];
+      const pupils = readList<Student>(list) ?? [];
       this.myStudents.set(pupils);
       const only = pupils.length === 1 ? numberOrNull(pupils[0]?.id) : null;
       if (only !== null) {
@@ -320,8 +326,12 @@ export class AttendancePage {
     if (id === null) return;
     const load = ++this.historyLoad;
     this.loadingPupilHistory.set(true);
+    this.historyFailure.set(null);
     await this.attendance.getAll({ student: id });
-    if (load === this.historyLoad) this.loadingPupilHistory.set(false);
+    if (load !== this.historyLoad) return;
+    this.loadingPupilHistory.set(false);
+    // A failed load returns an empty list too: the service's error tells it from "no record".
+    this.historyFailure.set(this.attendance.error());
   }
 
   onRefresh(event: RefreshEvent): Promise<void> {

@@ -1,4 +1,5 @@
 import { ActiveSchool } from '../../models/user';
+import { readList } from '../../models/list-answer';
 
 function isSchool(entry: unknown): entry is ActiveSchool {
   const school = entry as Partial<ActiveSchool> | null;
@@ -10,7 +11,7 @@ function isSchool(entry: unknown): entry is ActiveSchool {
  * none, so the screen falls back to the typed code instead of a search that cannot find anything.
  */
 export function schoolsFrom(answer: unknown): ActiveSchool[] {
-  return Array.isArray(answer) ? answer.filter(isSchool) : [];
+  return (readList(answer) ?? []).filter(isSchool);
 }
 
 /** The schools whose name or code contains the typed text, in the server's order. */

@@ -29,7 +29,8 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { Classe, ClasseDetail, ClasseService, Cycle } from '../../services/classes/classe-service';
-import { classListOf } from '../../services/classes/class-list';
+import { requireList } from '../../models/list-answer';
+import { UNREADABLE_CLASS_LIST } from '../../services/classes/class-list';
 import { ClasseDetailOverlayComponent } from './classe-detail-overlay.component';
 import { logFailure, messageOf } from '../../shared/error-text';
 import { filterClasses, getClasseIcon, matchCycle, sumOf, yearsOf } from './classe-filters';
@@ -113,7 +114,9 @@ export class ClassePage implements OnInit {
     this.loading.set(true);
     this.error.set(null);
     try {
-      this.classes.set(classListOf(await this.classeService.getClasses()));
+      this.classes.set(
+        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
+      );
     } catch (error) {
       this.error.set(messageOf(error) || 'Erreur lors du chargement des classes');
     } finally {

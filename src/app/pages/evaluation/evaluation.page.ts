@@ -30,7 +30,8 @@ import {
 } from 'ionicons/icons';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
-import { classListOf } from '../../services/classes/class-list';
+import { requireList } from '../../models/list-answer';
+import { UNREADABLE_CLASS_LIST } from '../../services/classes/class-list';
 import { logFailure } from '../../shared/error-text';
 import { eventValue } from '../../shared/select/select-value';
 import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
@@ -172,7 +173,9 @@ export class EvaluationPage implements OnInit {
 
   async loadClasses(): Promise<void> {
     try {
-      this.classes.set(classListOf(await this.classeService.getClasses()));
+      this.classes.set(
+        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
+      );
     } catch (error) {
       logFailure('Chargement des classes impossible', error);
     }

@@ -1,3 +1,4 @@
+import { requireList } from '../../models/list-answer';
 import { ParentProfile } from '../../services/parent/parent-service-list';
 
 export type RecipientDirectory = 'teacher' | 'parent' | 'student';
@@ -36,9 +37,7 @@ const accountId = (value: unknown): number | null =>
 
 /** A list, or the `results` of a paged answer; anything else is refused. */
 function listOf<T>(body: unknown): T[] {
-  const results: unknown = (body as { results?: unknown } | null)?.results;
-  const list: unknown = Array.isArray(body) ? body : results;
-  if (!Array.isArray(list)) throw new Error(UNREADABLE_DIRECTORY);
+  const list = requireList<unknown>(body, UNREADABLE_DIRECTORY, 'paged');
   // Holes and non-objects in a list are skipped, never read.
   return list.filter((item): item is T => item !== null && typeof item === 'object');
 }

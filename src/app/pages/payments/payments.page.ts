@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addOutline, cashOutline, closeOutline, receiptOutline } from 'ionicons/icons';
 import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import {
   PAYMENT_METHOD_LABELS,
   PAYMENT_STATUS_LABELS,
@@ -136,7 +137,7 @@ export class PaymentsPage implements OnInit {
     if (this.students().length === 0) {
       try {
         const list = await this.studentService.getStudents();
-        this.students.set(Array.isArray(list) ? list : []);
+        this.students.set(readList<Student>(list) ?? []);
       } catch (error) {
         // Nothing opens; the next tap on the plus button asks again.
         console.warn('Chargement des élèves impossible', statusOf(error));

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import {
   AttendanceRecord,
   AttendanceRosterEntry,
@@ -10,7 +11,6 @@ import {
 } from '../../models/attendance/attendance';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
-import { readPagedList } from '../utils/paged-list';
 
 const ROOT = environment.apiUrl + '/attendance/';
 const HISTORY_FAILED = 'Erreur lors du chargement des présences';
@@ -81,7 +81,7 @@ export class AttendanceService {
     this.lastError.set(null);
     try {
       const res = await this.api.get<unknown>(ROOT, { params });
-      const list = readPagedList<AttendanceRecord>(res.data);
+      const list = readList<AttendanceRecord>(res.data, 'paged') ?? [];
       if (request === this.historyRequest) {
         this.history.set(list);
         const pupil = Number(params['student']);
@@ -105,7 +105,7 @@ export class AttendanceService {
         params: { classe: classeId, date },
       });
       // A roster is a plain list; anything else is an empty class.
-      const list = Array.isArray(res.data) ? (res.data as AttendanceRosterEntry[]) : [];
+      const list = readList<AttendanceRosterEntry>(res.data) ?? [];
       if (request === this.rosterRequest) {
         this.rosterRows.set(list);
         this.rosterChoice.set({ classe: classeId, date });

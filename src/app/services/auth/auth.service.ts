@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/user';
 import { lazyAlerts } from '../../shared/overlay/lazy-controllers';
 import { lazyClient } from '../api/lazy-axios';
@@ -141,7 +142,7 @@ export class AuthService {
       const http = await this.http();
       const res = await http.get<unknown>(environment.apiUrl + '/public/schools/');
       // Anything but a list (a paged object, a proxy's error page) would break the school picker.
-      return Array.isArray(res.data) ? (res.data as ActiveSchool[]) : [];
+      return readList<ActiveSchool>(res.data) ?? [];
     } catch (error) {
       console.warn('getActiveSchools error', statusOf(error));
       return [];

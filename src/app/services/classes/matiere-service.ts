@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
-import { readPagedList } from '../utils/paged-list';
 import { Matiere } from './classe.model';
 
 export type { Matiere } from './classe.model';
@@ -14,6 +14,6 @@ export class MatiereService {
 
   async getMatieres(): Promise<Matiere[]> {
     const res = await this.api.get<unknown>(this.baseUrl);
-    return readPagedList<Matiere>(res.data);
+    return readList<Matiere>(res.data, 'paged') ?? [];
   }
 }

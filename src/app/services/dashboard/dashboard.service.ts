@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { requireList } from '../../models/list-answer';
 import { logFailure } from '../../shared/error-text';
 import { ApiService } from '../api/api.service';
 import {
@@ -17,8 +18,7 @@ export type * from './dashboard.model';
 /** Only a JSON array (or nothing) is a list; a paged object or a text fails the call. */
 function mapList<T>(body: unknown, map: (item: unknown) => T): T[] {
   if (body === null) return [];
-  if (!Array.isArray(body)) throw new TypeError('Réponse inattendue : liste attendue');
-  return body.map(map);
+  return requireList(body, 'Réponse inattendue : liste attendue').map(map);
 }
 
 /** One log line of an absorbed failure: its fixed text, the message and the status only. */

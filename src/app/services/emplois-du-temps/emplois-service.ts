@@ -11,6 +11,7 @@ import {
   normalize,
   sortDayItems,
 } from '../../models/emplois/emplois';
+import { noBody, requireList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
 
 export type { EmploiFilters, EmploiGroups, EmploiItem } from '../../models/emplois/emplois';
@@ -70,10 +71,8 @@ export class EmploisService {
   private async list(filters: EmploiFilters): Promise<EmploiItem[]> {
     const res = await this.api.get<unknown>(this.emploisURL + buildParams(filters));
     const body = res.data;
-    if (body === null || body === undefined || body === '') return [];
+    if (noBody(body)) return [];
     // Only a plain list is a timetable; a paged object or a text page is a failure.
-    if (!Array.isArray(body))
-      throw new Error("Réponse inattendue du serveur pour l'emploi du temps");
-    return normalize(body);
+    return normalize(requireList(body, "Réponse inattendue du serveur pour l'emploi du temps"));
   }
 }

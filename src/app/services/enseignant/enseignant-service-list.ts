@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Enseignant } from '../../models/enseignant';
+import { noBody, requireList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
+
+export const UNREADABLE_TEACHERS = 'Réponse inattendue du serveur pour la liste des enseignants';
 
 /** The school's teachers with the classes they teach; keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
@@ -10,9 +13,9 @@ export class EnseignantServiceList {
   private readonly root = environment.apiUrl + '/accounts/teachers/';
 
   async getTeachers(): Promise<Enseignant[]> {
-    const res = await this.api.get<Enseignant[] | null | ''>(this.root);
+    const res = await this.api.get<unknown>(this.root);
     console.log('enseignants fetched:', res.status);
-    return res.data || [];
+    return noBody(res.data) ? [] : requireList<Enseignant>(res.data, UNREADABLE_TEACHERS);
   }
 
   async getTeacher(id: number): Promise<Enseignant | null> {

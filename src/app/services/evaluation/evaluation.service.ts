@@ -2,10 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { refusalText } from '../utils/error-body';
-import { readPagedList } from '../utils/paged-list';
 import { toBulletin } from './bulletin';
 import {
   Bulletin,
@@ -193,7 +193,7 @@ export class EvaluationService {
     try {
       const res = await this.api.get<unknown>(BASE_URL + 'roster/', { params });
       // The roster is a plain list; anything else reads as no rows.
-      const rows = Array.isArray(res.data) ? (res.data as GradeRosterEntry[]) : [];
+      const rows = readList<GradeRosterEntry>(res.data) ?? [];
       if (this.isLatest('roster', request)) this.rosterRows.set(rows);
       return rows;
     } catch (error) {
@@ -261,7 +261,7 @@ export class EvaluationService {
     const request = this.begin('list');
     try {
       const res = await this.api.get<unknown>(BASE_URL, { params });
-      const marks = readPagedList<Evaluation>(res.data);
+      const marks = readList<Evaluation>(res.data, 'paged') ?? [];
       const total = (res.data as { count?: unknown } | null)?.count;
       if (this.isLatest('list', request)) {
         this.list.set(marks);

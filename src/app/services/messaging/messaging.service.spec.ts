@@ -36,13 +36,15 @@ describe('MessagingService', () => {
   });
 
   it.each([
-    ['a plain array', [msg(1), msg(2)]],
-    ['a paged object', { count: 2, results: [msg(1), msg(2)] }],
-  ])('fills the list from %s', async (_name, data) => {
+    ['a plain array', [msg(1), msg(2)], [1, 2]],
+    ['a paged object', { count: 2, results: [msg(1), msg(2)] }, [1, 2]],
+    ['a page whose results is no list', { count: 1, results: msg(1) }, []],
+    ['a text page', '<html></html>', []],
+  ])('fills the list from %s', async (_name, data, ids) => {
     const { server, service } = setup(routes({ 'GET ': { status: 200, data } }));
     restore = server.restore;
     const list = await service.getInbox();
-    expect(list.map((m) => m.id)).toEqual([1, 2]);
+    expect(list.map((m) => m.id)).toEqual(ids);
     expect(service.messages()).toEqual(list);
     expect(service.loading()).toBe(false);
   });
@@ -154,7 +156,7 @@ describe('MessagingService', () => {
     expect(service.unreadCount()).toBe(4);
   });
 
-  it('changes nothing when marking fails and logs only the status', async () => {
+  it('changes nothing when marking fails and logs the message and status', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { server, service, toasts } = setup(
       routes({ 'GET ': { status: 200, data: [msg(1)] }, 'POST 1/mark-read/': { status: 500 } }),
@@ -166,7 +168,11 @@ describe('MessagingService', () => {
     expect(server.count('GET', 'unread-count/')).toBe(0);
     await settle();
     expect(toasts).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(expect.any(String), 500);
+    expect(warn).toHaveBeenCalledWith(
+      'Marquage du message impossible',
+      'Request failed with status code 500',
+      500,
+    );
   });
 
   it('removes a deleted message without asking the count, and toasts a failed delete', async () => {
@@ -180,9 +186,14 @@ describe('MessagingService', () => {
     );
     restore = server.restore;
     await service.getInbox();
-    await expect(service.delete(1)).resolves.toBe(true);
+    // A double tap sends one request and both taps learn its outcome.
+    await expect(Promise.all([service.delete(1), service.delete(1)])).resolves.toEqual([
+      true,
+      true,
+    ]);
     await expect(service.delete(2)).resolves.toBe(false);
     await settle();
+    expect(server.count('DELETE', '1/')).toBe(1);
     expect(service.messages().map((m) => m.id)).toEqual([2]);
     expect(server.count('GET', 'unread-count/')).toBe(0);
     expect(service.error()).toBeNull();

@@ -1,9 +1,10 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { PagedResponse, listFrom, statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { Message, NewMessage } from './message.model';
+import { logFailure } from '../../shared/error-text';
 import { lazyToasts } from '../../shared/overlay/lazy-controllers';
 
 export type { Message, NewMessage, PersonInfo } from './message.model';
@@ -50,6 +51,8 @@ export class MessagingService {
   // Only the latest load and the latest count request may write; clear() outdates both.
   private inboxRequest = 0;
   private countRequest = 0;
+  // A second tap on delete joins the request already on its way instead of sending another.
+  private readonly deletes = new Map<number, Promise<boolean>>();
 
   constructor() {
     // The next account must never see the previous one's messages or count.
@@ -61,8 +64,8 @@ export class MessagingService {
     this.busy.set(true);
     this.lastError.set(null);
     try {
-      const res = await this.api.get<PagedResponse<Message>>(MESSAGES_URL);
-      const messages = listFrom(res.data);
+      const res = await this.api.get<unknown>(MESSAGES_URL);
+      const messages = readList<Message>(res.data, 'paged') ?? [];
       if (request === this.inboxRequest) this.list.set(messages);
       return messages;
     } catch (error) {
@@ -96,7 +99,7 @@ export class MessagingService {
     try {
       await this.api.post(MESSAGES_URL + id + '/mark-read/', {});
     } catch (error) {
-      console.warn('Marquage du message impossible', statusOf(error));
+      logFailure('Marquage du message impossible', error, 'warn');
       return false;
     }
     this.list.update((list) => list.map((m) => (m.id === id ? { ...m, read: true } : m)));
@@ -104,11 +107,20 @@ export class MessagingService {
     return true;
   }
 
-  async delete(id: number): Promise<boolean> {
+  delete(id: number): Promise<boolean> {
+    let running = this.deletes.get(id);
+    if (!running) {
+      running = this.sendDelete(id).finally(() => this.deletes.delete(id));
+      this.deletes.set(id, running);
+    }
+    return running;
+  }
+
+  private async sendDelete(id: number): Promise<boolean> {
     try {
       await this.api.delete(MESSAGES_URL + id + '/');
     } catch (error) {
-      console.warn('Suppression du message impossible', statusOf(error));
+      logFailure('Suppression du message impossible', error, 'warn');
       this.toast(DELETE_FAILED, 'danger');
       return false;
     }

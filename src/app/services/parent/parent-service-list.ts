@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
-import { readPagedList } from '../utils/paged-list';
 import { ParentProfile } from './parent.model';
 
 export type { ParentProfile } from './parent.model';
@@ -15,6 +15,6 @@ export class ParentServiceList {
   /** First page only; a failure reaches the caller unchanged. */
   async getParents(): Promise<ParentProfile[]> {
     const res = await this.api.get<unknown>(this.root);
-    return readPagedList<ParentProfile>(res.data);
+    return readList<ParentProfile>(res.data, 'paged') ?? [];
   }
 }

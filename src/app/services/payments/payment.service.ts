@@ -2,11 +2,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
+import { readList } from '../../models/list-answer';
 import { NewPayment, Payment } from '../../models/payments/payment';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { refusalText } from '../utils/error-body';
-import { readPagedList } from '../utils/paged-list';
 
 const PAYMENTS_URL = environment.apiUrl + '/payments/';
 const STAFF_ONLY = 'Accès réservé aux comptables/administrateurs.';
@@ -43,7 +43,7 @@ export class PaymentService {
     this.lastError.set(null);
     try {
       const res = await this.api.get<unknown>(PAYMENTS_URL, params ? { params } : undefined);
-      const payments = readPagedList<Payment>(res.data);
+      const payments = readList<Payment>(res.data, 'paged') ?? [];
       if (request === this.loadRequest) this.list.set(payments);
       return payments;
     } catch (error) {

@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { noBody, requireList } from '../../models/list-answer';
 import { Student } from '../../models/student';
 import { ApiService } from '../api/api.service';
+
+export const UNREADABLE_STUDENTS = 'Réponse inattendue du serveur pour la liste des élèves';
 
 /** The school's pupils as the server chooses them for the caller; keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
@@ -10,9 +13,9 @@ export class StudentServiceList {
   private readonly root = environment.apiUrl + '/accounts/students/';
 
   async getStudents(): Promise<Student[]> {
-    const res = await this.api.get<Student[] | null | ''>(this.root);
+    const res = await this.api.get<unknown>(this.root);
     console.log(res.data);
-    return res.data || [];
+    return noBody(res.data) ? [] : requireList<Student>(res.data, UNREADABLE_STUDENTS);
   }
 
   /** One pupil with its marks; an empty answer is handed on as it came. */

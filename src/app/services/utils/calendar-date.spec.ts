@@ -4,6 +4,7 @@ import {
   formatNumericShortDate,
   formatShortDate,
   formatYear,
+  isCompleteDay,
   todayIso,
 } from './calendar-date';
 
@@ -48,6 +49,27 @@ describe('calendar dates', () => {
     [null, null],
   ])('keeps the day of the picker value %j', (value, expected) => {
     expect(dayPart(value)).toBe(expected);
+  });
+});
+
+describe('isCompleteDay', () => {
+  it.each([
+    ['2025-02-15', true],
+    ['1900-01-01', true],
+    ['2024-02-29', true],
+    ['2025-02-29', false],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['2025-00-10', false],
+    ['2025-01-00', false],
+    ['0202-02-15', false],
+    ['1899-12-31', false],
+    ['20250-02-15', false],
+    ['2025-02-15T10:00:00', false],
+    ['', false],
+    [null, false],
+  ])('%j is a complete day: %j', (text, expected) => {
+    expect(isCompleteDay(text)).toBe(expected);
   });
 });
 

@@ -55,6 +55,18 @@ export function dayPart(text: string | null | undefined): string | null {
   return match ? match[0] : (text ?? null);
 }
 
+/**
+ * Whether a date field holds a whole, real day: a four-digit year from 1900 on, and a day that
+ * its month has. A year below 1900 is one still being typed (0002, 0020, 0202 on the way to 2025).
+ */
+export function isCompleteDay(text: string | null | undefined): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (year < 1900 || month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
 /** Today's date in UTC as year-month-day text: the default date of the entry forms. */
 export function todayIso(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);

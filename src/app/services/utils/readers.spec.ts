@@ -1,25 +1,4 @@
-import { readPagedList } from './paged-list';
 import { formatFixed, roundHalfAwayFromZero } from './rounding';
-
-describe('readPagedList', () => {
-  it.each([
-    [
-      [1, 2],
-      [1, 2],
-    ],
-    [{ count: 2, results: [3, 4] }, [3, 4]],
-    [{ count: 0, results: [] }, []],
-    [{ results: 'abc' }, []],
-    ['abc', []],
-    ['', []],
-    [{ a: 1 }, []],
-    [null, []],
-    [undefined, []],
-    [42, []],
-  ])('%j gives %j', (body, list) => {
-    expect(readPagedList(body)).toEqual(list);
-  });
-});
 
 describe('roundHalfAwayFromZero', () => {
   it.each([

@@ -32,7 +32,8 @@ import {
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
-import { classListOf } from '../../../services/classes/class-list';
+import { requireList } from '../../../models/list-answer';
+import { UNREADABLE_CLASS_LIST } from '../../../services/classes/class-list';
 import { logFailure, messageOf } from '../../../shared/error-text';
 import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
@@ -108,7 +109,9 @@ export class EmploisDuTempsPage implements OnInit {
 
   async loadClasses(): Promise<void> {
     try {
-      this.classes.set(classListOf(await this.classeService.getClasses()));
+      this.classes.set(
+        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
+      );
     } catch (error) {
       logFailure('Erreur chargement classes', error);
     }

@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { callOutline, eyeOutline, mailOutline } from 'ionicons/icons';
 import { statusOf } from '../../../models/api';
+import { readList } from '../../../models/list-answer';
 import { Enseignant } from '../../../models/enseignant';
 import { EnseignantServiceList } from '../../../services/enseignant/enseignant-service-list';
 import { UtilsService } from '../../../services/utils/utils.service';
@@ -63,7 +64,8 @@ export class EnseignantListPage implements OnInit {
   private async load(): Promise<void> {
     try {
       const list = await this.teacherService.getTeachers();
-      if (Array.isArray(list)) this.teachers.set(list);
+      const teachers = readList<Enseignant>(list);
+      if (teachers) this.teachers.set(teachers);
     } catch (error) {
       console.warn('Chargement des enseignants impossible', statusOf(error));
     }

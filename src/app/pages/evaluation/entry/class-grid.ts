@@ -1,5 +1,6 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { statusOf } from '../../../models/api';
+import { readList } from '../../../models/list-answer';
 import { ClasseService, Matiere } from '../../../services/classes/classe-service';
 import {
   EvalType,
@@ -107,7 +108,7 @@ export class ClassGrid {
       const detail = await this.classeService.getClasseDetail(classeId);
       if (request !== this.detailRequest) return;
       const matieres = (detail as { matieres?: unknown } | null)?.matieres;
-      this.classeMatieres.set(Array.isArray(matieres) ? (matieres as Matiere[]) : []);
+      this.classeMatieres.set(readList<Matiere>(matieres) ?? []);
     } catch (error) {
       console.error(
         'Chargement des matières de la classe impossible',

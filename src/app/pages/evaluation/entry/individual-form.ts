@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { AccountPart } from '../../../models/account-part';
 import { statusOf } from '../../../models/api';
+import { requireList } from '../../../models/list-answer';
 import { Enseignant } from '../../../models/enseignant';
 import { Student } from '../../../models/student';
 import { AuthService } from '../../../services/auth/auth.service';
@@ -24,11 +25,8 @@ function personLabel(user: AccountPart | null | undefined, fallback: string): st
 }
 
 // A directory answer that is no list would break the pickers: it fails like a broken load.
-function listOrFail<T>(body: T[]): T[] {
-  if (!Array.isArray(body))
-    throw new Error('Réponse inattendue du serveur pour une liste de saisie');
-  return body;
-}
+const UNREADABLE_LISTS = 'Réponse inattendue du serveur pour une liste de saisie';
+const listOrFail = <T>(body: T[]): T[] => requireList<T>(body, UNREADABLE_LISTS);
 
 export const studentLabel = (student: Student): string => personLabel(student.user, 'Élève');
 

@@ -22,6 +22,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { statusOf } from '../../../models/api';
+import { readList } from '../../../models/list-answer';
 import { StudentRegisterRecord } from '../../../models/student-register';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { StudentEditService } from '../../../services/register/student-edit-service';
@@ -101,14 +102,14 @@ export class StudentEditPage implements OnInit {
   private async loadLists(): Promise<void> {
     try {
       const list = await this.editService.getStudents();
-      this.students.set(Array.isArray(list) ? list : []);
+      this.students.set(readList<StudentRegisterRecord>(list) ?? []);
     } catch (error) {
       console.warn('Chargement des élèves impossible', statusOf(error));
       return;
     }
     try {
       const list = await this.classeService.getClasses();
-      this.classes.set(Array.isArray(list) ? list : []);
+      this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
       console.warn('Chargement des classes impossible', statusOf(error));
     }

@@ -17,6 +17,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { peopleOutline, reloadOutline } from 'ionicons/icons';
 import { statusOf } from '../../../models/api';
+import { readList } from '../../../models/list-answer';
 import { Student } from '../../../models/student';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { StudentServiceList } from '../../../services/student/student-service-list';
@@ -98,7 +99,8 @@ export class StudentListPage implements OnInit {
     const load = ++this.pupilLoad;
     try {
       const list = await this.studentService.getStudents();
-      if (load === this.pupilLoad && Array.isArray(list)) this.students.set(list);
+      const pupils = readList<Student>(list);
+      if (load === this.pupilLoad && pupils) this.students.set(pupils);
     } catch (error) {
       // The previous list stays on screen; nothing is shown.
       console.warn('Chargement des élèves impossible', statusOf(error));
@@ -108,7 +110,7 @@ export class StudentListPage implements OnInit {
   async loadClasses(): Promise<void> {
     try {
       const list = await this.classeService.getClasses();
-      this.classes.set(Array.isArray(list) ? list : []);
+      this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
       this.classes.set([]);
       console.warn('Chargement des classes impossible', statusOf(error));
