@@ -7,6 +7,7 @@ import {
   type Role,
   type SchoolRow,
 } from '../records/accounts.js';
+import { INVALID_EMAIL, isPlainEmail } from '../records/email-address.js';
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
@@ -32,7 +33,6 @@ export const SIGN_UP_ROLES: readonly Role[] = [
 ];
 
 const USERNAME = /^[\p{L}\p{N}_.@+-]+$/u;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const USERNAME_TAKEN = "Ce nom d'utilisateur est déjà pris.";
 
 export const signUpSchema = {
@@ -70,7 +70,7 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
     errors['username'] = [USERNAME_TAKEN];
   }
 
-  if (!EMAIL.test(body.email)) errors['email'] = ['Adresse e-mail invalide.'];
+  if (!isPlainEmail(body.email)) errors['email'] = [INVALID_EMAIL];
   if (body.password.length < 6) {
     errors['password'] = ['Le mot de passe doit contenir au moins 6 caractères.'];
   }

@@ -5,12 +5,12 @@ import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { isoSeconds } from '../time.js';
 import { logAction } from './action-log.js';
 import type { AccountRow } from './accounts.js';
+import { INVALID_EMAIL, isPlainEmail } from './email-address.js';
 
 const PROFILE_KEYS = ['first_name', 'last_name', 'email', 'phone_number'] as const;
 const PASSWORD_KEYS = ['current_password', 'password', 'password_confirmation'] as const;
 const MAX_TEXT = 150;
 const MIN_PASSWORD = 6;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const NOT_WRITABLE = 'Ce champ ne peut pas être modifié.';
 
@@ -36,9 +36,7 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
     else if (value.length > MAX_TEXT) errors[key] = [`${MAX_TEXT} caractères au plus.`];
     else values[key] = value;
   }
-  if (values.email !== undefined && !EMAIL.test(values.email.trim())) {
-    errors['email'] = ['Adresse e-mail invalide.'];
-  }
+  if (values.email !== undefined && !isPlainEmail(values.email)) errors['email'] = [INVALID_EMAIL];
   if (Object.keys(errors).length > 0) throw badRequest(errors);
 
   db.transaction(() => {
