@@ -13,6 +13,7 @@ import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js'
 import { markListIndexMigration } from './migrations/013-mark-list-index.js';
 import { readIndexesMigration } from './migrations/014-read-indexes.js';
 import { accountSchoolIndexMigration } from './migrations/015-account-school-index.js';
+import { tokenVoidTimeMigration } from './migrations/016-token-void-time.js';
 
 export interface Migration {
   version: number;
@@ -36,6 +37,7 @@ export const MIGRATIONS: readonly Migration[] = [
   markListIndexMigration,
   readIndexesMigration,
   accountSchoolIndexMigration,
+  tokenVoidTimeMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */

@@ -55,7 +55,7 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;
 }
 
-/** Changes the password and refuses every refresh token issued before the change. */
+/** Changes the password and refuses every token issued before the change, on every device. */
 export async function changeOwnPassword(
   db: Db,
   gate: HashGate,
@@ -88,7 +88,11 @@ export async function changeOwnPassword(
   }
   const hash = await gate.run(() => hashPassword(password));
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
+    db.prepare('UPDATE accounts SET password_hash = ?, tokens_void_before = ? WHERE id = ?').run(
+      hash,
+      Date.now(),
+      account.id,
+    );
     db.prepare(
       'UPDATE refresh_tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL',
     ).run(isoSeconds(new Date()), account.id);
