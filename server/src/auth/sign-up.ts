@@ -13,6 +13,7 @@ import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
 import type { HashGate } from './hash-gate.js';
 import { hashPassword } from './passwords.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export interface SignUpBody {
   school_code: string;
@@ -96,7 +97,7 @@ export async function createSignedUpAccount(
 ) {
   const passwordHash = await gate.run(() => hashPassword(body.password));
   const role = body.role as Role;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO accounts
@@ -107,5 +108,5 @@ export async function createSignedUpAccount(
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };
-  })();
+  });
 }

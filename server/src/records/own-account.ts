@@ -6,6 +6,7 @@ import { isoSeconds } from '../time.js';
 import { logAction } from './action-log.js';
 import type { AccountRow } from './accounts.js';
 import { INVALID_EMAIL, isPlainEmail } from './email-address.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 const PROFILE_KEYS = ['first_name', 'last_name', 'email', 'phone_number'] as const;
 const PASSWORD_KEYS = ['current_password', 'password', 'password_confirmation'] as const;
@@ -39,7 +40,7 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
   if (values.email !== undefined && !isPlainEmail(values.email)) errors['email'] = [INVALID_EMAIL];
   if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const next = { ...account, ...values };
     db.prepare(
       `UPDATE accounts SET first_name = ?, last_name = ?, email = ?, phone_number = ?
@@ -51,7 +52,7 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
       action: 'Modification du profil',
       description: 'Informations personnelles mises à jour',
     });
-  })();
+  });
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;
 }
 
@@ -87,7 +88,7 @@ export async function changeOwnPassword(
     throw badRequest({ password_confirmation: ['Les mots de passe ne correspondent pas.'] });
   }
   const hash = await gate.run(() => hashPassword(password));
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('UPDATE accounts SET password_hash = ?, tokens_void_before = ? WHERE id = ?').run(
       hash,
       Date.now(),
@@ -102,5 +103,5 @@ export async function changeOwnPassword(
       action: 'Changement de mot de passe',
       description: 'Mot de passe modifié',
     });
-  })();
+  });
 }

@@ -20,6 +20,7 @@ import {
 } from './people.js';
 import { insertStructure } from './structure.js';
 import { insertTimetable } from './timetable.js';
+import { writeTransaction } from '../write-transaction.js';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -44,7 +45,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const context = { db, clock, passwordHash: await cachedHash(options.demoPassword) };
   const demoPupils = withPhotos(DEMO_PUPILS, options.publicOrigin);
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const insertSchool = db.prepare(
       'INSERT INTO schools (id, code, name, is_active) VALUES (?, ?, ?, ?)',
     );
@@ -61,7 +62,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertGrades(db, clock);
     insertSeedAttendance(db, clock);
     insertSeedDashboard(db, clock, 1);
-  })();
+  });
 
   const mediaPaths = [...DEMO_STAFF, ...demoPupils]
     .map((person) => person.photo ?? '')
