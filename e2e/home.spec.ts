@@ -127,7 +127,7 @@ test.describe('home dashboard', () => {
     request,
   }) => {
     await signInAs(page, request, ACCOUNTS.comptable);
-    await page.route('**/media/schools/demo/logo.png', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/media/schools/demo/logo-*.png', (route) => route.fulfill({ status: 404 }));
     await page.goto('/home');
     const logo = home(page).getByRole('img', { name: 'Logo établissement' });
     await expect(logo).toHaveAttribute('src', /assets\/school_avatar\/default\.png$/);

@@ -56,4 +56,27 @@ test.describe('teachers', () => {
     await card(page, 'Issa Coulibaly').getByRole('link', { name: 'Détails enseignant' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
+
+  test('an address stored before the server checked it stays one recipient in the mail link', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, request, ACCOUNTS.admin);
+    await page.route('**/api/accounts/teachers/201/', async (route) => {
+      const answer = await route.fetch();
+      const teacher = await answer.json();
+      teacher.user.email = 'issa@demo.test?cc=tous@demo.test&body=Bonjour';
+      await route.fulfill({ response: answer, json: teacher });
+    });
+    await page.goto('/enseignant-detail/201');
+    const detail = page.locator('app-enseignant-detail');
+    await expect(detail.getByRole('link', { name: 'Écrire un e-mail' })).toHaveAttribute(
+      'href',
+      'mailto:issa@demo.test%3Fcc%3Dtous@demo.test%26body%3DBonjour',
+    );
+    await expect(detail.getByRole('link', { name: 'Appeler' })).toHaveAttribute(
+      'href',
+      /^tel:\+223%20/,
+    );
+  });
 });

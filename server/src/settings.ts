@@ -75,12 +75,23 @@ function loadOrCreateSecret(dataDir: string): string {
 }
 
 const MIN_SECRET_BYTES = 32;
+const MIN_DISTINCT_BYTES = 16;
 
-/** A short signing key can be guessed offline from any token: refuse to start with one. */
+/**
+ * A short signing key can be guessed offline from any token, and so can a long but uniform one
+ * (a repeated letter, a word typed over and over): refuse to start with either.
+ */
 function strongSecret(secret: string): string {
-  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
+  const bytes = Buffer.from(secret, 'utf8');
+  if (bytes.length < MIN_SECRET_BYTES) {
     throw new Error(
       `Réglage KLARIVO_JWT_SECRET invalide : ${MIN_SECRET_BYTES} octets au moins sont attendus.`,
+    );
+  }
+  if (new Set(bytes).size < MIN_DISTINCT_BYTES) {
+    throw new Error(
+      `Réglage KLARIVO_JWT_SECRET invalide : trop uniforme pour être un secret, ` +
+        `${MIN_DISTINCT_BYTES} octets différents au moins sont attendus.`,
     );
   }
   return secret;

@@ -200,3 +200,39 @@ describe('action log', () => {
     assert.equal(latest!.user, adminId);
   });
 });
+
+describe('seeded pictures', () => {
+  const seededPaths = (db: FastifyInstance['db']) =>
+    db
+      .prepare(
+        `SELECT replace(profile_photo, ?, '') FROM accounts WHERE profile_photo LIKE '%/media/%'
+         UNION ALL SELECT logo FROM school_profiles UNION ALL SELECT cachet FROM school_profiles
+         UNION ALL SELECT signature_directeur FROM school_profiles`,
+      )
+      .pluck()
+      .all(`http://${app.settings.host}:${app.settings.port}`) as string[];
+
+  it('sit under names drawn at seed time, which the records point to', async () => {
+    const paths = seededPaths(app.db);
+    assert.ok(paths.length >= 8, paths.join());
+    for (const path of paths) {
+      assert.match(path, /^\/media\/[a-z/]+\/([a-z]+-)?[0-9a-f]{24}\.png$/);
+      assert.equal((await app.inject({ url: path })).statusCode, 200, path);
+    }
+    for (const guess of [
+      '/media/avatars/u1.png',
+      '/media/avatars/u31.png',
+      '/media/schools/demo/logo.png',
+    ]) {
+      assert.equal((await app.inject({ url: guess })).statusCode, 404, guess);
+    }
+    const other = await testApp();
+    try {
+      const again = seededPaths(other.db);
+      assert.equal(again.length, paths.length);
+      assert.equal(again.filter((path) => paths.includes(path)).length, 0);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -585,6 +585,14 @@ describe('report card', () => {
 });
 
 describe('mark list', () => {
+  const photoOf = (student: number) =>
+    app.db
+      .prepare(
+        'SELECT a.profile_photo FROM students s JOIN accounts a ON a.id = s.account_id WHERE s.id = ?',
+      )
+      .pluck()
+      .get(student) as string;
+
   it('answers one page, newest first, with the record the screens read', async () => {
     const page = (await get(app, `${MARKS}?trimester=1&page_size=5`, await token('demo'))).json();
     assert.equal(page.results.length, 5);
@@ -624,7 +632,8 @@ describe('mark list', () => {
       id: 101,
       prenom: 'Awa',
       nom: 'Koné',
-      student_photo: `http://${app.settings.host}:${app.settings.port}/media/avatars/u31.png`,
+      // Grade records carry the photo as an absolute address.
+      student_photo: `http://${app.settings.host}:${app.settings.port}${photoOf(101)}`,
     });
     assert.deepEqual(awa.matiere_info, { id: 1, nom: 'Français', coefficient: 2 });
     assert.equal(awa.normalized_note, Number(((awa.score / awa.max_score) * 20).toFixed(2)));

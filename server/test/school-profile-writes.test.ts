@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -274,4 +275,88 @@ describe('school profile writes', () => {
       picturesOnDisk().every((name) => /^[a-z_]+-[0-9a-f]{24}\.(png|jpg|webp)$/.test(name)),
     );
   });
+});
+
+describe('an endless upload', () => {
+  let port: number;
+  before(async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
+
+  const BOUNDARY = 'klarivo-endless';
+  const partHead = (field: string) =>
+    field === 'name'
+      ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="name"\r\n\r\n`
+      : `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n';
+
+  /** Sends one part that never ends until answered; stops by itself at 64 MiB or 10 s. */
+  async function sendEndless(field: string, framing: 'chunked' | 'length') {
+    const socket = connect(port, '127.0.0.1');
+    let sent = 0;
+    let sentBeforeAnswer = -1;
+    let answer = '';
+    let closed = false;
+    socket.on('data', (data) => {
+      if (sentBeforeAnswer < 0) sentBeforeAnswer = sent;
+      answer += data.toString('utf8');
+    });
+    socket.on('error', () => {});
+    const gone = new Promise<void>((resolve) => socket.on('close', resolve));
+    void gone.then(() => (closed = true));
+    const framed = (bytes: Buffer) =>
+      framing === 'chunked'
+        ? [Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')]
+        : [bytes];
+    socket.write(
+      `PATCH /api/dashboard/school-profiles/1/ HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Authorization: Bearer ${await token('demo')}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+        (framing === 'chunked'
+          ? 'Transfer-Encoding: chunked\r\n\r\n'
+          : `Content-Length: ${200 * 1024 * 1024}\r\n\r\n`),
+    );
+    for (const bytes of framed(Buffer.concat([Buffer.from(partHead(field)), PNG]))) {
+      socket.write(bytes);
+    }
+    const block = Buffer.alloc(64 * 1024, 0x61);
+    const started = Date.now();
+    while (!closed && sent < 64 * 1024 * 1024 && Date.now() - started < 10_000) {
+      const writes = framed(block).map((bytes) => socket.write(bytes));
+      sent += block.length;
+      if (!writes.at(-1)) {
+        await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), gone]);
+      }
+    }
+    await Promise.race([gone, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    socket.destroy();
+    return { answer, sentBeforeAnswer, closed };
+  }
+
+  const cases: [field: string, framing: 'chunked' | 'length'][] = [
+    ['logo', 'chunked'],
+    ['signature_directeur', 'length'],
+    ['name', 'chunked'],
+  ];
+  for (const [field, framing] of cases) {
+    it(`a ${field} part sent ${framing === 'chunked' ? 'in chunks' : 'under a huge length'} is refused at the cap, then the connection closes`, async () => {
+      const { answer, sentBeforeAnswer, closed } = await sendEndless(field, framing);
+      const [head = '', body] = answer.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 400 /);
+      assert.match(head, /\r\nconnection: close\r\n/i);
+      assert.deepEqual(
+        JSON.parse(body ?? ''),
+        field === 'name'
+          ? { detail: 'Le formulaire envoyé est trop volumineux.' }
+          : { [field]: ["L'image ne doit pas dépasser 2 Mo."] },
+      );
+      // The cap and what the sockets' buffers take on the way, not the whole body.
+      assert.ok(
+        sentBeforeAnswer >= 0 && sentBeforeAnswer < 32 * 1024 * 1024,
+        `${sentBeforeAnswer}`,
+      );
+      assert.ok(closed);
+    });
+  }
 });

@@ -55,12 +55,28 @@ describe('settings', () => {
     );
   });
 
-  it('refuses to start with a signing secret shorter than 32 bytes', () => {
-    for (const secret of ['x', 'a-secret-of-31-bytes-0123456789']) {
-      assert.throws(
-        () => resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: secret }),
-        /KLARIVO_JWT_SECRET invalide : 32 octets au moins/,
-      );
+  it('refuses to start with a signing secret too short or too uniform to be one', () => {
+    const cases: [secret: string, refusal: RegExp | null][] = [
+      ['x', /32 octets au moins/],
+      ['a-secret-of-31-bytes-0123456789', /32 octets au moins/],
+      ['a'.repeat(32), /trop uniforme.*16 octets différents au moins/],
+      ['abcdefghijklmno'.repeat(3), /trop uniforme/],
+      ['abcdefghijklmnop'.repeat(2), null],
+      ['0123456789'.repeat(8), /trop uniforme/],
+    ];
+    for (const [secret, refusal] of cases) {
+      const start = () =>
+        resolveSettings({}, { KLARIVO_DATA_DIR: dir, KLARIVO_JWT_SECRET: secret });
+      if (refusal) assert.throws(start, refusal, secret);
+      else assert.equal(start().jwtSecret, secret);
+    }
+  });
+
+  it('generates secrets that pass its own check', () => {
+    for (let i = 0; i < 20; i += 1) {
+      const fresh = mkdtempSync(join(tmpdir(), 'klarivo-secret-'));
+      assert.ok(resolveSettings({}, { KLARIVO_DATA_DIR: fresh }).jwtSecret.length >= 32);
+      rmSync(fresh, { recursive: true, force: true });
     }
   });
 

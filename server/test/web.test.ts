@@ -92,6 +92,11 @@ describe('with a web build', () => {
     await app.close();
     rmSync(webDir, { recursive: true, force: true });
   });
+  const seededAvatar = () =>
+    app.db
+      .prepare("SELECT profile_photo FROM accounts WHERE username = 'demo'")
+      .pluck()
+      .get() as string;
 
   it('sets cache lifetimes by kind of file', async () => {
     const cases: [string, string, string][] = [
@@ -147,7 +152,7 @@ describe('with a web build', () => {
   });
 
   it('serves seeded media from the media folder, and 404 for a missing one', async () => {
-    const avatar = await get(app, '/media/avatars/u1.png');
+    const avatar = await get(app, seededAvatar());
     assert.equal(avatar.statusCode, 200);
     assert.equal(avatar.headers['content-type'], 'image/png');
     assert.equal(avatar.headers['x-content-type-options'], 'nosniff');
@@ -168,7 +173,7 @@ describe('with a web build', () => {
       '/students',
       '/api/public/schools/',
       '/api/users/me/',
-      '/media/avatars/u1.png',
+      seededAvatar(),
     ]) {
       const headers = (await get(app, url)).headers;
       const policy = String(headers['content-security-policy']).split(';');

@@ -7,7 +7,7 @@ import {
   type Role,
   type SchoolRow,
 } from '../records/accounts.js';
-import type { TokenService } from './tokens.js';
+import type { TokenClaims, TokenService } from './tokens.js';
 
 export interface AuthContext {
   account: AccountRow;
@@ -23,6 +23,15 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([A-Za-z0-9_.-]{1,4096})$/;
 export const INVALID_TOKEN = 'Jeton invalide ou expiré.';
 
+/**
+ * The active account and school a token was issued for, unless the token dates from before the
+ * account's last password change or deactivation.
+ */
+export function findTokenAccount(db: Db, claims: TokenClaims): AuthContext | undefined {
+  const found = findActiveAccount(db, claims.user_id, claims.school);
+  return found && claims.iat * 1000 > found.account.tokens_void_before ? found : undefined;
+}
+
 /** Resolves account and school from the access token at every request. */
 export function createAuthenticate(db: Db, tokens: TokenService) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
@@ -30,7 +39,7 @@ export function createAuthenticate(db: Db, tokens: TokenService) {
     if (!header) throw unauthorized("Informations d'authentification non fournies.");
     const match = BEARER.exec(header);
     const claims = match ? tokens.verify(match[1]!, 'access') : null;
-    const found = claims ? findActiveAccount(db, claims.user_id, claims.school) : undefined;
+    const found = claims ? findTokenAccount(db, claims) : undefined;
     if (!found) throw unauthorized(INVALID_TOKEN);
     request.auth = found;
   };

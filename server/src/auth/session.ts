@@ -4,6 +4,7 @@ import type { AccountRow, SchoolRow } from '../records/accounts.js';
 import { logAction } from '../records/action-log.js';
 import { isoSeconds } from '../time.js';
 import type { TokenService } from './tokens.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 /** Issues both tokens and records the refresh token so that it can be revoked later. */
 export async function openSession(
@@ -15,7 +16,7 @@ export async function openSession(
   const access = await tokens.issue('access', account.id, school.code);
   const refresh = await tokens.issue('refresh', account.id, school.code);
   const now = isoSeconds(new Date());
-  db.transaction(() => {
+  writeTransaction(db, () => {
     prepared(db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
     prepared(
       db,
@@ -33,7 +34,7 @@ export async function openSession(
       action: 'Connexion',
       description: "Connexion à l'application",
     });
-  })();
+  });
   return { access: access.token, refresh: refresh.token };
 }
 

@@ -7,11 +7,13 @@ import {
   type Role,
   type SchoolRow,
 } from '../records/accounts.js';
+import { INVALID_EMAIL, isPlainEmail } from '../records/email-address.js';
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
 import type { HashGate } from './hash-gate.js';
 import { hashPassword } from './passwords.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export interface SignUpBody {
   school_code: string;
@@ -32,7 +34,6 @@ export const SIGN_UP_ROLES: readonly Role[] = [
 ];
 
 const USERNAME = /^[\p{L}\p{N}_.@+-]+$/u;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const USERNAME_TAKEN = "Ce nom d'utilisateur est déjà pris.";
 
 export const signUpSchema = {
@@ -70,7 +71,7 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
     errors['username'] = [USERNAME_TAKEN];
   }
 
-  if (!EMAIL.test(body.email)) errors['email'] = ['Adresse e-mail invalide.'];
+  if (!isPlainEmail(body.email)) errors['email'] = [INVALID_EMAIL];
   if (body.password.length < 6) {
     errors['password'] = ['Le mot de passe doit contenir au moins 6 caractères.'];
   }
@@ -96,7 +97,7 @@ export async function createSignedUpAccount(
 ) {
   const passwordHash = await gate.run(() => hashPassword(body.password));
   const role = body.role as Role;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO accounts
@@ -107,5 +108,5 @@ export async function createSignedUpAccount(
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };
-  })();
+  });
 }

@@ -53,14 +53,16 @@ export class TokenService {
   }
 
   async issue(type: TokenType, userId: number, school: string): Promise<IssuedToken> {
-    const iat = Math.floor(Date.now() / 1000);
+    const now = Date.now();
     const claims: TokenClaims = {
       token_type: type,
       user_id: userId,
       school,
       jti: randomUUID(),
-      iat,
-      exp: iat + this.ttl[type],
+      // To the millisecond (a fraction is allowed here): a sign-in in the same second as a
+      // password change must not fall before it.
+      iat: now / 1000,
+      exp: Math.floor(now / 1000) + this.ttl[type],
     };
     const token = await new SignJWT({ ...claims })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

@@ -13,6 +13,8 @@ import { foldedUserNamesMigration } from './migrations/012-folded-user-names.js'
 import { markListIndexMigration } from './migrations/013-mark-list-index.js';
 import { readIndexesMigration } from './migrations/014-read-indexes.js';
 import { accountSchoolIndexMigration } from './migrations/015-account-school-index.js';
+import { tokenVoidTimeMigration } from './migrations/016-token-void-time.js';
+import { writeTransaction } from './write-transaction.js';
 
 export interface Migration {
   version: number;
@@ -36,6 +38,7 @@ export const MIGRATIONS: readonly Migration[] = [
   markListIndexMigration,
   readIndexesMigration,
   accountSchoolIndexMigration,
+  tokenVoidTimeMigration,
 ];
 
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
@@ -51,14 +54,17 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const pending = [...migrations]
     .sort((a, b) => a.version - b.version)
     .filter((m) => !applied.has(m.version));
   for (const migration of pending) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
+      // Another process (a second server, `npm run approve`) may have applied it meanwhile.
+      if (isApplied.get(migration.version)) return;
       db.exec(migration.sql);
       record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+    });
   }
   return { fresh: applied.size === 0 };
 }

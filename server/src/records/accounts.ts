@@ -21,6 +21,8 @@ export interface AccountRow {
   is_approved: number;
   date_joined: string;
   last_login: string | null;
+  /** Tokens issued up to this time (ms since the epoch) are void: password change, deactivation. */
+  tokens_void_before: number;
 }
 
 export interface SchoolRow {

@@ -1,12 +1,13 @@
 import type { Db } from '../db/connection.js';
 import { logAction } from './action-log.js';
 import { findAccountByName } from './accounts.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export type Approval = 'approved' | 'already' | 'no-school' | 'no-account';
 
 /** Lets a self-registered account see the school's records; the user name compares folded. */
 export function approveAccount(db: Db, schoolCode: string, username: string): Approval {
-  return db.transaction((): Approval => {
+  return writeTransaction(db, (): Approval => {
     const school = db
       .prepare('SELECT id FROM schools WHERE code = ? COLLATE NOCASE')
       .get(schoolCode) as { id: number } | undefined;
@@ -22,5 +23,5 @@ export function approveAccount(db: Db, schoolCode: string, username: string): Ap
       description: `Compte ${account.username} validé`,
     });
     return 'approved';
-  })();
+  });
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { isoSeconds } from '../time.js';
 import { logAction } from './action-log.js';
 import { byFrench } from './collation.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'justified'] as const;
 export type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number];
@@ -108,7 +109,7 @@ export function saveRollCall(db: Db, call: RollCall): number {
        recorded_by = excluded.recorded_by, updated_at = excluded.updated_at`,
   );
   const at = isoSeconds(new Date());
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     for (const entry of call.entries) {
       upsert.run({
         ...entry,
@@ -125,5 +126,5 @@ export function saveRollCall(db: Db, call: RollCall): number {
       description: `${call.classe.nom}, ${call.date} : ${call.entries.length} élève(s)`,
     });
     return call.entries.length;
-  })();
+  });
 }

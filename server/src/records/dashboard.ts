@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { schoolProfileOf, type SchoolProfileRow } from './school-profile.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 /** Who asks: the school, the account and whether it administers the school. */
 export interface DashboardScope {
@@ -120,7 +121,7 @@ export function markAlertRead(
   id: number,
   at: string,
 ): { is_read: true; read_at: string } | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const visible = db
       .prepare(
         `SELECT 1 FROM alerts WHERE id = ? AND school_id = ? AND active = 1
@@ -136,7 +137,7 @@ export function markAlertRead(
       .pluck()
       .get(id, scope.me) as string;
     return { is_read: true as const, read_at: readAt };
-  })();
+  });
 }
 
 /** The school's profile as a one-item list, empty when the school has none. */

@@ -12,6 +12,7 @@ import {
 } from './grade-input.js';
 import { CYCLE_LABELS, EVAL_TYPE_LABELS } from './labels.js';
 import { findSubject, isTaught, writerTeacher } from './teaching.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export interface NewEvaluation {
   student: number;
@@ -99,7 +100,7 @@ function evaluationLabel(values: EvaluationValues): string {
 /** Stores one mark and logs it; the pupil's class must have the subject. Gives its id. */
 export function createEvaluation(db: Db, auth: AuthContext, body: NewEvaluation): number {
   const school = auth.school.id;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const errors: FieldErrors = {};
     const pupil = db
       .prepare(
@@ -165,7 +166,7 @@ export function createEvaluation(db: Db, auth: AuthContext, body: NewEvaluation)
       description: `Note de ${fullName(pupil!)} en ${subject!.nom} (${evaluationLabel(values!)}).`,
     });
     return Number(lastInsertRowid);
-  })();
+  });
 }
 
 /** The one message the entries get: strangers to the class first, then repeats, then a mark. */
@@ -199,7 +200,7 @@ export function saveClassMarks(
   body: ClassMarks,
 ): { created: number; updated: number } {
   const school = auth.school.id;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const errors: FieldErrors = {};
     const classe = db
       .prepare('SELECT id, nom FROM classes WHERE id = ? AND school_id = ?')
@@ -270,5 +271,5 @@ export function saveClassMarks(
         `${created} ajoutée(s), ${updated} modifiée(s).`,
     });
     return { created, updated };
-  })();
+  });
 }

@@ -5,12 +5,13 @@ import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { isoSeconds } from '../time.js';
 import { logAction } from './action-log.js';
 import type { AccountRow } from './accounts.js';
+import { INVALID_EMAIL, isPlainEmail } from './email-address.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 const PROFILE_KEYS = ['first_name', 'last_name', 'email', 'phone_number'] as const;
 const PASSWORD_KEYS = ['current_password', 'password', 'password_confirmation'] as const;
 const MAX_TEXT = 150;
 const MIN_PASSWORD = 6;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const NOT_WRITABLE = 'Ce champ ne peut pas être modifié.';
 
@@ -36,12 +37,10 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
     else if (value.length > MAX_TEXT) errors[key] = [`${MAX_TEXT} caractères au plus.`];
     else values[key] = value;
   }
-  if (values.email !== undefined && !EMAIL.test(values.email.trim())) {
-    errors['email'] = ['Adresse e-mail invalide.'];
-  }
+  if (values.email !== undefined && !isPlainEmail(values.email)) errors['email'] = [INVALID_EMAIL];
   if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const next = { ...account, ...values };
     db.prepare(
       `UPDATE accounts SET first_name = ?, last_name = ?, email = ?, phone_number = ?
@@ -53,11 +52,11 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
       action: 'Modification du profil',
       description: 'Informations personnelles mises à jour',
     });
-  })();
+  });
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;
 }
 
-/** Changes the password and refuses every refresh token issued before the change. */
+/** Changes the password and refuses every token issued before the change, on every device. */
 export async function changeOwnPassword(
   db: Db,
   gate: HashGate,
@@ -89,8 +88,12 @@ export async function changeOwnPassword(
     throw badRequest({ password_confirmation: ['Les mots de passe ne correspondent pas.'] });
   }
   const hash = await gate.run(() => hashPassword(password));
-  db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
+  writeTransaction(db, () => {
+    db.prepare('UPDATE accounts SET password_hash = ?, tokens_void_before = ? WHERE id = ?').run(
+      hash,
+      Date.now(),
+      account.id,
+    );
     db.prepare(
       'UPDATE refresh_tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL',
     ).run(isoSeconds(new Date()), account.id);
@@ -100,5 +103,5 @@ export async function changeOwnPassword(
       action: 'Changement de mot de passe',
       description: 'Mot de passe modifié',
     });
-  })();
+  });
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { fullName } from './accounts.js';
 import { logAction } from './action-log.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export const PAYMENT_TYPES = ['inscription', 'mensuality', 'cantine', 'transport'] as const;
 export const PAYMENT_METHODS = ['orange', 'moov', 'wave', 'cash'] as const;
@@ -99,7 +100,7 @@ export interface NewPaymentRow {
 
 /** Numbers and inserts in one transaction, so that two payments never share a receipt number. */
 export function insertPayment(db: Db, payment: NewPaymentRow): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const receipt = nextReceiptNumber(db, payment.school, Number(payment.paidAt.slice(0, 4)));
     const { lastInsertRowid } = db
       .prepare(
@@ -129,5 +130,5 @@ export function insertPayment(db: Db, payment: NewPaymentRow): number {
       });
     }
     return Number(lastInsertRowid);
-  })();
+  });
 }

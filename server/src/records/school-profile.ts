@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { MESSAGES, fieldError } from '../http/api-error.js';
 import { logAction } from './action-log.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export const PICTURE_FIELDS = ['logo', 'cachet', 'signature_directeur'] as const;
 export type PictureField = (typeof PICTURE_FIELDS)[number];
@@ -69,7 +70,7 @@ export function saveSchoolProfile(
   id: number | null,
   changes: ProfileChanges,
 ): { profile: SchoolProfileRow; created: boolean; replaced: string[] } | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const existing = schoolProfileOf(db, writer.schoolId);
     if (id !== null && existing?.id !== id) return undefined;
     if (existing) update(db, existing.id, changes);
@@ -87,5 +88,5 @@ export function saveSchoolProfile(
       (f) => existing && changes.pictures[f] !== undefined,
     ).map((f) => existing![f]);
     return { profile: schoolProfileOf(db, writer.schoolId)!, created: !existing, replaced };
-  })();
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { INVALID_TOKEN } from '../auth/authenticate.js';
+import { findTokenAccount, INVALID_TOKEN } from '../auth/authenticate.js';
 import { decoyHash, verifyPassword } from '../auth/passwords.js';
 import { isRefreshRecorded, openSession } from '../auth/session.js';
 import {
@@ -16,7 +16,7 @@ import {
   tooManyAttempts,
   unauthorized,
 } from '../http/api-error.js';
-import { findAccountByName, findActiveAccount, findActiveSchool } from '../records/accounts.js';
+import { findAccountByName, findActiveSchool } from '../records/accounts.js';
 
 interface SignInBody {
   username: string;
@@ -86,7 +86,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: refreshSchema } },
     async (request) => {
       const claims = tokens.verify(request.body.refresh, 'refresh');
-      const found = claims ? findActiveAccount(db, claims.user_id, claims.school) : undefined;
+      const found = claims ? findTokenAccount(db, claims) : undefined;
       if (!claims || !found || !isRefreshRecorded(db, claims.jti, found.account.id)) {
         throw unauthorized(INVALID_TOKEN);
       }

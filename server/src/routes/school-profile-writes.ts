@@ -1,7 +1,8 @@
-import multipart, { type Multipart } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { ApiError, MESSAGES, fieldError, found } from '../http/api-error.js';
+import { closeAfterAnswer } from '../http/close-after-answer.js';
 import { idParams, pathId } from '../http/ids.js';
 import {
   isStoredPicture,
@@ -21,11 +22,14 @@ const PROFILE_NOT_FOUND = "Profil de l'établissement introuvable.";
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const MAX_NAME = 200;
 const MB = MAX_PICTURE_BYTES / (1024 * 1024);
+// Every picture at the cap, the name and the form's own lines: no whole form is longer.
+const MAX_FORM_BYTES = PICTURE_FIELDS.length * MAX_PICTURE_BYTES + 64 * 1024;
 
 const TEXTS = {
   notMultipart: 'Le corps de la requête doit être un formulaire multipart.',
   notPicture: "Le fichier n'est pas une image PNG, JPEG ou WebP.",
   tooLarge: `L'image ne doit pas dépasser ${MB} Mo.`,
+  formTooLarge: 'Le formulaire envoyé est trop volumineux.',
   tooManyParts: 'Le formulaire contient trop de champs.',
   notAllowed: "Ce champ n'est pas autorisé.",
   twice: "Ce champ ne doit être envoyé qu'une fois.",
@@ -63,6 +67,38 @@ function multipartError(error: unknown, field: string | undefined): ApiError {
   return new ApiError(400, { detail: TEXTS.unreadable });
 }
 
+/**
+ * The file's bytes, refused as soon as one byte passes the cap: the parser's own limit would
+ * wait for the end of the part, however long the sender makes it.
+ */
+async function readPicture(part: MultipartFile): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_PICTURE_BYTES) throw fieldError(part.fieldname, TEXTS.tooLarge);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Rejects once the body passes the longest possible form, whatever part is being read. */
+function overflow(request: FastifyRequest): Promise<never> {
+  const refused = new Promise<never>((_, reject) => {
+    let size = 0;
+    const count = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_FORM_BYTES) return;
+      request.raw.off('data', count);
+      reject(new ApiError(400, { detail: TEXTS.formTooLarge }));
+    };
+    request.raw.on('data', count);
+  });
+  // Awaited only while the form is read; a later overflow is nobody's concern.
+  refused.catch(() => {});
+  return refused;
+}
+
 async function readPart(part: Multipart, form: ReadForm): Promise<void> {
   const field = part.fieldname;
   if (field === 'name') {
@@ -79,7 +115,7 @@ async function readPart(part: Multipart, form: ReadForm): Promise<void> {
   if (!isPictureField(field)) throw fieldError(field, TEXTS.notAllowed);
   if (part.type !== 'file') throw fieldError(field, TEXTS.notFile);
   if (form.pictures[field]) throw fieldError(field, TEXTS.twice);
-  const data = await part.toBuffer();
+  const data = await readPicture(part);
   const type = pictureType(data);
   if (!type) throw fieldError(field, TEXTS.notPicture);
   form.pictures[field] = { data, type };
@@ -103,10 +139,7 @@ function watchClosing(request: FastifyRequest): () => boolean {
   return () => seen;
 }
 
-async function readForm(request: FastifyRequest): Promise<ReadForm> {
-  if (!request.isMultipart()) throw new ApiError(400, { detail: TEXTS.notMultipart });
-  const form: ReadForm = { pictures: {} };
-  const closed = watchClosing(request);
+async function readParts(request: FastifyRequest, form: ReadForm): Promise<void> {
   let field: string | undefined;
   try {
     for await (const part of request.parts()) {
@@ -115,6 +148,21 @@ async function readForm(request: FastifyRequest): Promise<ReadForm> {
     }
   } catch (error) {
     throw multipartError(error, field);
+  }
+}
+
+async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<ReadForm> {
+  if (!request.isMultipart()) throw new ApiError(400, { detail: TEXTS.notMultipart });
+  const form: ReadForm = { pictures: {} };
+  const closed = watchClosing(request);
+  const reading = readParts(request, form);
+  try {
+    await Promise.race([reading, overflow(request)]);
+  } catch (error) {
+    // A refusal before the end of the body is answered at once, and the rest is not read.
+    reading.catch(() => {});
+    closeAfterAnswer(request, reply);
+    throw error;
   }
   if (!closed()) throw new ApiError(400, { detail: TEXTS.unreadable });
   if (form.name === undefined && Object.keys(form.pictures).length === 0)
@@ -128,7 +176,8 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
   // Registered inside this plugin only: no other route accepts a multipart body.
   await app.register(multipart, {
     limits: {
-      fileSize: MAX_PICTURE_BYTES,
+      // One byte more than allowed, so that readPicture sees the overflow and refuses it.
+      fileSize: MAX_PICTURE_BYTES + 1,
       files: PICTURE_FIELDS.length,
       fields: PICTURE_FIELDS.length + 1,
       parts: 2 * (PICTURE_FIELDS.length + 1),
@@ -138,9 +187,9 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
     },
   });
 
-  async function save(request: FastifyRequest, id: number | null) {
+  async function save(request: FastifyRequest, reply: FastifyReply, id: number | null) {
     const { account, school } = authOf(request);
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const written: string[] = [];
     const changes: ProfileChanges = { pictures: {} };
     if (form.name !== undefined) changes.name = form.name;
@@ -171,7 +220,7 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
     '/dashboard/school-profiles/',
     { onRequest: roleGate('admin') },
     async (request, reply) => {
-      const { profile, created } = await save(request, null);
+      const { profile, created } = await save(request, reply, null);
       return reply.code(created ? 201 : 200).send(profile);
     },
   );
@@ -179,9 +228,9 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
   app.patch<{ Params: { id: string } }>(
     '/dashboard/school-profiles/:id/',
     { onRequest: roleGate('admin'), schema: { params: idParams } },
-    async (request) => {
+    async (request, reply) => {
       const id = pathId(request.params.id, PROFILE_NOT_FOUND);
-      return (await save(request, id)).profile;
+      return (await save(request, reply, id)).profile;
     },
   );
 }

@@ -9,6 +9,7 @@ import {
 } from '../records/student-changes.js';
 import { logAction } from '../records/action-log.js';
 import { findRegisterRecord, registerRecords } from '../records/students.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 const NOT_FOUND = "Fiche d'inscription introuvable.";
 
@@ -36,7 +37,7 @@ export async function studentRegisterRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const id = pathId(request.params.id, NOT_FOUND);
       const { account, school } = authOf(request);
-      const changed = db.transaction(() => {
+      const changed = writeTransaction(db, () => {
         const record = changeStudent(db, school.id, id, request.body, findRegisterRecord);
         if (record) {
           const { first_name, last_name } = record.user_detail;
@@ -48,7 +49,7 @@ export async function studentRegisterRoutes(app: FastifyInstance): Promise<void>
           });
         }
         return record;
-      })();
+      });
       return found(changed, NOT_FOUND);
     },
   );

@@ -149,12 +149,18 @@ function demoLog(): SeedLog[] {
   return entries;
 }
 
+/** Renamed at seed time (media.ts); the profile points to the names given. */
 export const DEMO_PROFILE_MEDIA = ['logo', 'cachet', 'signature'].map(
   (name) => `/media/schools/demo/${name}.png`,
 );
 
 /** Alerts, the action log and the school profile of the demo school. */
-export function insertSeedDashboard(db: Db, clock: SeedClock, schoolId: number): void {
+export function insertSeedDashboard(
+  db: Db,
+  clock: SeedClock,
+  schoolId: number,
+  [logo, cachet, signature]: string[],
+): void {
   const idOf = db.prepare('SELECT id FROM accounts WHERE school_id = ? AND username = ?').pluck();
   const account = (username: string | null) =>
     username === null ? null : (idOf.get(schoolId, username) as number);
@@ -186,7 +192,6 @@ export function insertSeedDashboard(db: Db, clock: SeedClock, schoolId: number):
     });
   }
 
-  const [logo, cachet, signature] = DEMO_PROFILE_MEDIA;
   db.prepare(
     `INSERT INTO school_profiles (id, school_id, name, logo, cachet, directeur_name, signature_directeur)
      VALUES (1, ?, 'Groupe Scolaire Klarivo Démo', ?, ?, 'Rokia Sanogo', ?)`,

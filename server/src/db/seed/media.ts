@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -44,5 +45,31 @@ export function writeSeedMedia(mediaDir: string, mediaPaths: Iterable<string>): 
     const file = join(mediaDir, path.replace(/^\/media\//, ''));
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, solidPng(64, PALETTE[index++ % PALETTE.length]!));
+  }
+}
+
+/**
+ * Seeded pictures get names drawn at seed time, as uploaded ones do: a name made of an account id
+ * or a word ("u31", "logo") lets anyone fetch a pupil's photo or the director's signature by
+ * guessing. The folder and any leading word are kept; one seeded path always gets one name.
+ */
+export class SeedMediaNames {
+  private readonly names = new Map<string, string>();
+
+  rename(path: string): string {
+    let name = this.names.get(path);
+    if (name === undefined) {
+      const folder = path.slice(0, path.lastIndexOf('/') + 1);
+      const word = /\/([a-z]+)\.png$/.exec(path)?.[1];
+      const random = randomBytes(12).toString('hex');
+      name = `${folder}${word ? `${word}-` : ''}${random}.png`;
+      this.names.set(path, name);
+    }
+    return name;
+  }
+
+  /** Every name given so far, for the pictures to write. */
+  paths(): string[] {
+    return [...this.names.values()];
   }
 }

@@ -66,4 +66,17 @@ describe('EnseignantDetailPage', () => {
     const figures = [...root.querySelectorAll('.figure__value')].map((e) => e.textContent?.trim());
     expect(figures).toEqual(['0', '0', '0']);
   });
+
+  it('encodes the address and the number it links to', async () => {
+    const user = {
+      ...LONELY.user,
+      email: 'salif@demo.test&cc=x@y.test',
+      phone_number: '+223 70?a=1',
+    };
+    const { root } = await open('206', () => Promise.resolve({ ...LONELY, user }));
+    const hrefs = [...root.querySelectorAll('ion-button')]
+      .map((b) => (b as { href?: string }).href)
+      .filter((h) => h?.startsWith('mailto:') || h?.startsWith('tel:'));
+    expect(hrefs).toEqual(['tel:+223%2070%3Fa%3D1', 'mailto:salif@demo.test%26cc%3Dx@y.test']);
+  });
 });

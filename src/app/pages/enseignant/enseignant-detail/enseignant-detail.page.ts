@@ -23,6 +23,7 @@ import {
   totalStudents,
   yearLabel,
 } from '../teacher-figures';
+import { mailtoHref, telHref } from '../../../shared/contact-links';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 
 @Component({
@@ -56,6 +57,8 @@ export class EnseignantDetailPage implements OnInit {
   readonly subjectList = subjectList;
   readonly yearLabel = yearLabel;
   readonly hourMinute = hourMinute;
+  readonly mailtoHref = mailtoHref;
+  readonly telHref = telHref;
 
   constructor() {
     addIcons({ callOutline, chevronForwardOutline, mailOutline, peopleOutline });

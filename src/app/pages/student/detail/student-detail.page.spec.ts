@@ -19,8 +19,8 @@ const INES: Student = {
   evaluations: [],
 };
 
-async function open(params: Record<string, string>) {
-  const students = { getStudent: vi.fn().mockResolvedValue(INES) };
+async function open(params: Record<string, string>, student: Student = INES) {
+  const students = { getStudent: vi.fn().mockResolvedValue(student) };
   const bridge = { openUrl: vi.fn().mockRejectedValue(new Error('bloqué')) };
   TestBed.configureTestingModule({
     imports: [StudentDetailPage],
@@ -71,6 +71,18 @@ describe('StudentDetailPage', () => {
     expect(bridge.openUrl).toHaveBeenCalledWith(
       environment.adminUrl + '/accounts/student/129/change/',
     );
+  });
+
+  it('encodes the address that both mail buttons link to', async () => {
+    const email = 'ines@demo.test?cc=tous@demo.test&body=x';
+    const { root } = await open({ id: '129' }, { ...INES, user: { ...INES.user, email } });
+    const hrefs = [...root.querySelectorAll('ion-button')]
+      .map((b) => (b as { href?: string }).href)
+      .filter((href) => href?.startsWith('mailto:'));
+    expect(hrefs).toEqual([
+      'mailto:ines@demo.test%3Fcc%3Dtous@demo.test%26body%3Dx',
+      'mailto:ines@demo.test%3Fcc%3Dtous@demo.test%26body%3Dx',
+    ]);
   });
 
   it.each([

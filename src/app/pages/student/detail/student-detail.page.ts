@@ -22,6 +22,7 @@ import { PhoneBridgeService } from '../../../services/auth/phone-bridge.service'
 import { StudentServiceList } from '../../../services/student/student-service-list';
 import { formatShortDate, formatYear } from '../../../services/utils/calendar-date';
 import { UtilsService } from '../../../services/utils/utils.service';
+import { mailtoHref } from '../../../shared/contact-links';
 import { classeCell, genderCell } from './student-detail-texts';
 
 const DEFAULT_AVATAR = 'assets/avatar/default.png';
@@ -94,7 +95,7 @@ export class StudentDetailPage implements OnInit {
   }
 
   mailto(email: string | null | undefined): string {
-    return 'mailto:' + (email ?? '');
+    return mailtoHref(email);
   }
 
   goToStudents(): void {
