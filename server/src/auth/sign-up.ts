@@ -10,8 +10,8 @@ import {
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
-import type { HashGate } from './hash-gate.js';
-import { hashPassword } from './passwords.js';
+import type { PasswordChecks } from './password-checks.js';
+import { accountKey } from './sign-in-limits.js';
 
 export interface SignUpBody {
   school_code: string;
@@ -90,11 +90,15 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
  */
 export async function createSignedUpAccount(
   db: Db,
-  gate: HashGate,
+  checks: PasswordChecks,
   school: SchoolRow,
   body: SignUpBody,
+  address: string,
 ) {
-  const passwordHash = await gate.run(() => hashPassword(body.password));
+  const passwordHash = await checks.hashNew(
+    { account: accountKey(school.id, body.username), address },
+    body.password,
+  );
   const role = body.role as Role;
   return db.transaction(() => {
     const { lastInsertRowid } = db
