@@ -71,11 +71,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
       if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
       passwordChecks.succeeded(keys);
+      const session = await openSession(db, tokens, account, school);
       reply.header(
         'set-cookie',
         deviceCookies.cookieFor(school.id, account.id, device, request.protocol === 'https'),
       );
-      return openSession(db, tokens, account, school);
+      return session;
     },
   );
 
