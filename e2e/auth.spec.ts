@@ -18,6 +18,30 @@ test.describe('login screen', () => {
     });
   }
 
+  test('a sign-in keeps a device cookie out of scripts, and the next sign-in sends it', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login');
+    await signInThroughForm(page, ACCOUNTS.surveillant);
+    await expect(page).toHaveURL(/\/home$/);
+    const [device] = await context.cookies();
+    expect(device).toMatchObject({
+      name: expect.stringMatching(/^klarivo_device_/),
+      path: '/api/auth/jwt/create/',
+      httpOnly: true,
+      sameSite: 'Strict',
+    });
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/login');
+    const sent = page.waitForRequest('**/api/auth/jwt/create/');
+    await signInThroughForm(page, ACCOUNTS.surveillant);
+    expect((await (await sent).allHeaders())['cookie']).toBe(`${device!.name}=${device!.value}`);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('picking the school fills an empty user name with its code, so the admin signs straight in', async ({
     page,
   }) => {

@@ -10,15 +10,16 @@ import { mkdirSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import { constants as zlib } from 'node:zlib';
 import { createAuthenticate } from './auth/authenticate.js';
-import { HashGate } from './auth/hash-gate.js';
+import { DeviceCookies } from './auth/device-cookies.js';
 import { createHoldUnapproved } from './auth/held-accounts.js';
 import { LoginThrottle } from './auth/login-throttle.js';
-import { SignInLimits } from './auth/sign-in-limits.js';
+import { PasswordChecks } from './auth/password-checks.js';
 import { TokenService } from './auth/tokens.js';
 import './context.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
+import { limitConnections, requestTimeouts } from './http/connection-limits.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerWeb } from './http/web.js';
@@ -74,11 +75,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     throw error;
   }
 
+  const timeouts = requestTimeouts(settings);
   const app = Fastify({
     ...(loggerInstance
       ? { loggerInstance, logController: new LogController({ disableRequestLogging: true }) }
       : { logger }),
     bodyLimit: 100_000,
+    // Fastify sets the request limit again over the server's own.
+    http: timeouts,
+    requestTimeout: timeouts.requestTimeout,
     // Form decoding: "+" and %20 are both a space.
     routerOptions: { querystringParser: (text: string) => parseQuery(text) },
     // Unknown body keys are refused, not silently dropped; types are never coerced.
@@ -86,6 +91,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // An address that does not decode gets the same French body as any other refusal.
     frameworkErrors: errorHandler,
   });
+  limitConnections(app.server, settings);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate(
@@ -95,8 +101,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       refresh: settings.refreshTtl,
     }),
   );
-  app.decorate('signInLimits', new SignInLimits(settings));
-  app.decorate('hashGate', new HashGate(settings.hashConcurrency, settings.hashQueue));
+  app.decorate('passwordChecks', new PasswordChecks(settings));
+  app.decorate('deviceCookies', new DeviceCookies(settings.jwtSecret));
   app.decorate(
     'signupThrottle',
     new LoginThrottle(settings.signupMax, settings.signupWindow * 1000),

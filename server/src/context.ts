@@ -1,6 +1,6 @@
-import type { HashGate } from './auth/hash-gate.js';
+import type { DeviceCookies } from './auth/device-cookies.js';
 import type { LoginThrottle } from './auth/login-throttle.js';
-import type { SignInLimits } from './auth/sign-in-limits.js';
+import type { PasswordChecks } from './auth/password-checks.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Db } from './db/connection.js';
 import type { Settings } from './settings.js';
@@ -10,8 +10,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     tokens: TokenService;
-    signInLimits: SignInLimits;
-    hashGate: HashGate;
+    passwordChecks: PasswordChecks;
+    deviceCookies: DeviceCookies;
     signupThrottle: LoginThrottle;
   }
 }

@@ -22,6 +22,10 @@ export interface Settings {
   loginMaxKeys: number;
   hashConcurrency: number;
   hashQueue: number;
+  hashAddressMax: number;
+  requestTimeout: number;
+  maxConnections: number;
+  addressConnections: number;
   signupMax: number;
   signupWindow: number;
   messageMax: number;
@@ -135,6 +139,16 @@ export function resolveSettings(
     hashConcurrency:
       overrides.hashConcurrency ?? readInt(env, 'KLARIVO_HASH_CONCURRENCY', 2, 1, 64),
     hashQueue: overrides.hashQueue ?? readInt(env, 'KLARIVO_HASH_QUEUE', 16, 0, 10_000),
+    hashAddressMax:
+      overrides.hashAddressMax ?? readInt(env, 'KLARIVO_HASH_ADDRESS_MAX', 4, 1, 10_000),
+    // Seconds; with Node's check every third of it, a slow request is closed within a minute.
+    requestTimeout:
+      overrides.requestTimeout ?? readInt(env, 'KLARIVO_REQUEST_TIMEOUT', 45, 1, 3600),
+    maxConnections:
+      overrides.maxConnections ?? readInt(env, 'KLARIVO_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    addressConnections:
+      overrides.addressConnections ??
+      readInt(env, 'KLARIVO_ADDRESS_CONNECTIONS', 512, 1, 1_000_000),
     signupMax: overrides.signupMax ?? readInt(env, 'KLARIVO_SIGNUP_MAX', 20, 1, 100_000),
     signupWindow: overrides.signupWindow ?? readInt(env, 'KLARIVO_SIGNUP_WINDOW', 3600, 1, 86_400),
     messageMax: overrides.messageMax ?? readInt(env, 'KLARIVO_MESSAGE_MAX', 500, 1, 1_000_000),

@@ -342,9 +342,10 @@ describe('sign-in throttling', () => {
         }),
       ),
     );
+    // Five pass the lock; of those, the hash queue takes two running and one waiting.
     assert.deepEqual(
       burst.map((response) => response.statusCode).sort(),
-      [401, 401, 401, 401, 401, 429, 429, 429],
+      [401, 401, 401, 429, 429, 429, 429, 429],
     );
   });
 });

@@ -6,11 +6,18 @@ import { get, signIn, testApp } from './helpers.js';
 
 const TOO_MANY = { detail: 'Trop de tentatives. Réessayez plus tard.' };
 
-function attempt(app: FastifyInstance, address: string, username: string, password?: string) {
+function attempt(
+  app: FastifyInstance,
+  address: string,
+  username: string,
+  password?: string,
+  cookie?: string,
+) {
   return app.inject({
     method: 'POST',
     url: '/api/auth/jwt/create/',
     remoteAddress: address,
+    headers: cookie ? { cookie } : {},
     payload: { username, password: password ?? app.settings.demoPassword, school_code: 'demo' },
   });
 }
@@ -128,5 +135,71 @@ describe('sign-in limits', () => {
       // Measured: about 10 ms here, 700 ms with every hash let onto the thread pool at once.
       assert.ok(Date.now() - started < 300, `${Date.now() - started} ms`);
       await Promise.all(burst);
+    }));
+});
+
+/** The name=value part of the device cookie an answer sets. */
+function deviceCookie(response: Awaited<ReturnType<typeof attempt>>): string {
+  const header = response.headers['set-cookie'];
+  assert.equal(typeof header, 'string');
+  return (header as string).split(';')[0]!;
+}
+
+describe('device cookies', () => {
+  const SCHOOL_NET = '192.0.2.10';
+
+  it('set on a successful sign-in: HttpOnly, SameSite=Strict, for sign-ins only', () =>
+    withApp({}, async (app) => {
+      const response = await attempt(app, OWNER, 'eleve');
+      const flags = (response.headers['set-cookie'] as string).split('; ').slice(1);
+      assert.deepEqual(flags, [
+        'Path=/api/auth/jwt/create/',
+        'Max-Age=15552000',
+        'HttpOnly',
+        'SameSite=Strict',
+      ]);
+      assert.equal((await attempt(app, OWNER, 'eleve', 'guess')).headers['set-cookie'], undefined);
+    }));
+
+  it("let the owner in through a shared address's lock-out and an account kept at its ceiling", () =>
+    withApp({ loginAccountMax: 3 }, async (app) => {
+      const owner = deviceCookie(await attempt(app, SCHOOL_NET, 'demo'));
+      const pupil = deviceCookie(await attempt(app, SCHOOL_NET, 'eleve'));
+      for (let i = 0; i < 30; i++) {
+        assert.equal((await attempt(app, SCHOOL_NET, `invente.${i}`, 'guess')).statusCode, 401);
+      }
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await attempt(app, `10.4.0.${i}`, 'demo', 'guess')).statusCode, 401);
+      }
+      // [address, user name, cookie sent, expected status]
+      const steps: [string, string, string | undefined, number][] = [
+        [SCHOOL_NET, 'parent.kone', undefined, 429],
+        [SCHOOL_NET, 'eleve', pupil, 200],
+        [SCHOOL_NET, 'demo', undefined, 429],
+        [SCHOOL_NET, 'demo', owner, 200],
+        [OWNER, 'demo', owner, 200],
+        // The owner's successes leave the ceiling that the guesses raised.
+        ['10.4.0.9', 'demo', undefined, 429],
+        // A cookie is valid for its own account only, and only as it was signed.
+        [OWNER, 'demo', pupil.replace(/_\d+=/, '_1='), 429],
+        [OWNER, 'demo', owner.slice(0, -2), 429],
+      ];
+      for (const [index, [address, username, cookie, status]] of steps.entries()) {
+        const response = await attempt(app, address, username, undefined, cookie);
+        assert.equal(response.statusCode, status, `step ${index + 1}`);
+      }
+    }));
+
+  it("judge a device by its own failures, which the owner's success clears", () =>
+    withApp({}, async (app) => {
+      const first = deviceCookie(await attempt(app, OWNER, 'comptable'));
+      const second = deviceCookie(await attempt(app, STRANGER, 'comptable'));
+      const play = async (cookie: string, password: string | undefined, status: number) =>
+        assert.equal((await attempt(app, OWNER, 'comptable', password, cookie)).statusCode, status);
+      for (let i = 0; i < 4; i++) await play(first, 'guess', 401);
+      await play(first, undefined, 200);
+      for (let i = 0; i < 5; i++) await play(first, 'guess', 401);
+      await play(first, undefined, 429);
+      await play(second, undefined, 200);
     }));
 });

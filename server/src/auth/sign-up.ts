@@ -11,8 +11,8 @@ import { INVALID_EMAIL, isPlainEmail } from '../records/email-address.js';
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
-import type { HashGate } from './hash-gate.js';
-import { hashPassword } from './passwords.js';
+import type { PasswordChecks } from './password-checks.js';
+import { accountKey } from './sign-in-limits.js';
 import { writeTransaction } from '../db/write-transaction.js';
 
 export interface SignUpBody {
@@ -91,11 +91,15 @@ export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; sc
  */
 export async function createSignedUpAccount(
   db: Db,
-  gate: HashGate,
+  checks: PasswordChecks,
   school: SchoolRow,
   body: SignUpBody,
+  address: string,
 ) {
-  const passwordHash = await gate.run(() => hashPassword(body.password));
+  const passwordHash = await checks.hashNew(
+    { account: accountKey(school.id, body.username), address },
+    body.password,
+  );
   const role = body.role as Role;
   return writeTransaction(db, () => {
     const { lastInsertRowid } = db

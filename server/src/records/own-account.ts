@@ -1,5 +1,5 @@
-import type { HashGate } from '../auth/hash-gate.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import type { PasswordChecks } from '../auth/password-checks.js';
+import { accountKey } from '../auth/sign-in-limits.js';
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { isoSeconds } from '../time.js';
@@ -59,9 +59,10 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
 /** Changes the password and refuses every token issued before the change, on every device. */
 export async function changeOwnPassword(
   db: Db,
-  gate: HashGate,
+  checks: PasswordChecks,
   account: AccountRow,
   body: Record<string, unknown>,
+  address: string,
 ): Promise<void> {
   const errors = refuseOtherKeys(body, PASSWORD_KEYS);
   for (const key of PASSWORD_KEYS) {
@@ -73,7 +74,7 @@ export async function changeOwnPassword(
   const password = body['password'] as string;
   const confirmation = body['password_confirmation'] as string;
 
-  if (!(await gate.run(() => verifyPassword(current, account.password_hash)))) {
+  if (!(await checks.currentPassword(account, address, current))) {
     throw badRequest({ current_password: ['Mot de passe actuel incorrect.'] });
   }
   if (password.length < MIN_PASSWORD) {
@@ -87,7 +88,10 @@ export async function changeOwnPassword(
   if (password !== confirmation) {
     throw badRequest({ password_confirmation: ['Les mots de passe ne correspondent pas.'] });
   }
-  const hash = await gate.run(() => hashPassword(password));
+  const hash = await checks.hashNew(
+    { account: accountKey(account.school_id, account.username), address },
+    password,
+  );
   writeTransaction(db, () => {
     db.prepare('UPDATE accounts SET password_hash = ?, tokens_void_before = ? WHERE id = ?').run(
       hash,

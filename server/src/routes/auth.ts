@@ -46,12 +46,12 @@ const BAD_CREDENTIALS = "Nom d'utilisateur ou mot de passe incorrect.";
 
 /** Public: sign-in, token refresh and sign-up. Any bearer header is ignored here. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens, signInLimits, hashGate, signupThrottle } = app;
+  const { db, tokens, passwordChecks, deviceCookies, signupThrottle } = app;
 
   app.post<{ Body: SignInBody }>(
     '/auth/jwt/create/',
     { schema: { body: signInSchema } },
-    async (request) => {
+    async (request, reply) => {
       const { username, password, school_code } = request.body;
       for (const [field, value] of Object.entries({ username, password, school_code })) {
         if (!value) throw fieldError(field, MESSAGES.blank);
@@ -59,25 +59,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const school = findActiveSchool(db, school_code);
       if (!school) throw fieldError('school_code', 'Établissement introuvable ou inactif.');
 
-      const keys = signInLimits.keysOf(school.id, username, request.ip);
-      const wait = signInLimits.retryAfter(keys);
-      if (wait > 0) throw tooManyAttempts(wait);
-      signInLimits.begin(keys);
       const account = findAccountByName(db, school.id, username);
-      let valid: boolean;
-      try {
-        // An unknown user costs the same hash as a wrong password.
-        valid = await hashGate.run(async () =>
-          verifyPassword(password, account?.password_hash ?? (await decoyHash())),
-        );
-      } catch (error) {
-        signInLimits.withdraw(keys);
-        throw error;
-      }
+      const device = account
+        ? deviceCookies.deviceOf(request.headers.cookie, school.id, account.id)
+        : undefined;
+      const keys = passwordChecks.signInLimits.keysOf(school.id, username, request.ip, device);
+      // An unknown user costs the same hash as a wrong password.
+      const valid = await passwordChecks.signIn(keys, async () =>
+        verifyPassword(password, account?.password_hash ?? (await decoyHash())),
+      );
       if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
       if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
-      signInLimits.succeeded(keys);
-      return openSession(db, tokens, account, school);
+      passwordChecks.succeeded(keys);
+      const session = await openSession(db, tokens, account, school);
+      reply.header(
+        'set-cookie',
+        deviceCookies.cookieFor(school.id, account.id, device, request.protocol === 'https'),
+      );
+      return session;
     },
   );
 
@@ -110,7 +109,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { errors, school } = checkSignUp(db, request.body);
       if (Object.keys(errors).length > 0 || !school) throw badRequest(errors);
       try {
-        const created = await createSignedUpAccount(db, hashGate, school, request.body);
+        const created = await createSignedUpAccount(
+          db,
+          passwordChecks,
+          school,
+          request.body,
+          request.ip,
+        );
         return reply.code(201).send(created);
       } catch (error) {
         // Two sign-ups racing for one name: the second loses cleanly.

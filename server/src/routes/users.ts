@@ -13,7 +13,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { account } = authOf(request);
       if (isPasswordChange(request.body)) {
-        await changeOwnPassword(app.db, app.hashGate, account, request.body);
+        await changeOwnPassword(app.db, app.passwordChecks, account, request.body, request.ip);
         return { detail: 'Mot de passe modifié.' };
       }
       return toUserAccount(saveOwnProfile(app.db, account, request.body));
