@@ -10,6 +10,8 @@ const MATIERE_ID = 8;
 const GRID_DATE = '2026-03-16';
 const FORM_DATE = '2026-03-09';
 const MIXED_DATE = '2026-03-23';
+const DECIMAL_DATE = '2026-03-30';
+const DECIMAL_FORM_DATE = '2026-03-02';
 
 interface StoredMark {
   student: number;
@@ -220,7 +222,10 @@ test.describe('grade entry', () => {
     await expect(grid(page).locator('.warning')).toContainText('leur donnera /40.');
   });
 
-  test('a teacher choosing a class they do not teach is told so', async ({ page, request }) => {
+  test('a teacher choosing a class they do not teach is told so, not that it is empty', async ({
+    page,
+    request,
+  }) => {
     await signInAs(page, request, TEACHER);
     await openEntry(page);
     await chooseGrid(page, 'CP A (1ère année)', 'Français (coef 2)');
@@ -228,6 +233,113 @@ test.describe('grade entry', () => {
       'Vous ne pouvez noter que vos propres classes.',
     );
     await expect(toast(page, 'Vous ne pouvez noter que vos propres classes.')).toBeVisible();
-    await expect(grid(page)).toContainText('Aucun élève dans cette classe.');
+    await expect(grid(page).locator('ion-card[color="medium"]')).toHaveText(
+      'Vous ne pouvez noter que vos propres classes.',
+    );
+    await expect(grid(page)).not.toContainText('Aucun élève dans cette classe.');
+  });
+
+  test('marks typed with a decimal comma are stored as decimals; other texts send nothing', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchConsole(page);
+    const { access } = await signInAs(page, request, TEACHER);
+    const bulks: unknown[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/grades/evaluations/bulk/')) bulks.push(req.postDataJSON());
+    });
+    await openEntry(page);
+    await chooseGrid(page, CLASSE, 'Histoire-Géographie (coef 2)', 'Rattrapage', DECIMAL_DATE);
+    await expect(grid(page).locator('.row')).toHaveCount(4);
+
+    await score(page, 'Souleymane Bah').fill('1,5');
+    await score(page, 'Adama Kanté').fill('12,5');
+    await score(page, 'Safiatou Guindo').fill('12,5,1');
+    const bad = gridRow(page, 'Safiatou Guindo');
+    await expect(bad.getByText('Nombre invalide')).toBeVisible();
+    await expect(score(page, 'Safiatou Guindo')).toHaveAttribute('aria-invalid', 'true');
+    await expect(score(page, 'Safiatou Guindo')).toHaveValue('12,5,1');
+    await expect(gridTitle(page)).toHaveText('Notes — 2/4 saisies');
+    await expect(saveGrid(page)).toBeDisabled();
+
+    await score(page, 'Safiatou Guindo').fill('');
+    await expect(bad.getByText('Nombre invalide')).toBeHidden();
+    await expect(score(page, 'Souleymane Bah')).toHaveValue('1,5');
+    await saveGrid(page).click();
+    await expect(toast(page, 'Notes enregistrées')).toBeVisible();
+    expect(bulks).toHaveLength(1);
+    expect(bulks[0]).toMatchObject({
+      max_score: 20,
+      entries: [
+        { student: 117, score: 1.5 },
+        { student: 119, score: 12.5 },
+      ],
+    });
+
+    const saved = (await storedMarks(request, access))
+      .filter((m) => m.matiere === MATIERE_ID && m.eval_type === 'RA' && m.date === DECIMAL_DATE)
+      .map((m) => [m.student, m.score, m.max_score])
+      .sort();
+    expect(saved).toEqual([
+      [117, 1.5, 20],
+      [119, 12.5, 20],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the one-pupil form reads "12,5" over "20", and keeps a teacher on their own record', async ({
+    page,
+    request,
+  }) => {
+    const { access } = await signInAs(page, request, TEACHER);
+    const posts: { teacher: unknown; score: unknown; max_score: unknown }[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().endsWith('/grades/evaluations/'))
+        posts.push(req.postDataJSON());
+    });
+    await openEntry(page);
+    const form = entry(page).locator('app-individual-entry');
+    const save = form.getByRole('button', { name: 'Enregistrer la note' });
+    const teacher = select(form, 'Enseignant');
+    await expect(teacher).toContainText('Aminata Traoré');
+    await expect(teacher).toHaveClass(/select-disabled/);
+    await teacher.click({ force: true });
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+
+    await pickOption(page, select(form, 'Étudiant *'), 'Safiatou Guindo');
+    await pickOption(page, select(form, 'Matière *'), 'Histoire-Géographie (Secondaire)');
+    await pickOption(page, select(form, "Type d'évaluation *"), 'Rattrapage');
+    await field(form, 'Date').fill(DECIMAL_FORM_DATE);
+    await pickOption(page, select(form, 'Trimestre *'), '3ème trimestre');
+    await field(form, 'Note obtenue *').fill('12,5,1');
+    await expect(form.getByText('Nombre invalide')).toBeVisible();
+    await expect(save).toBeDisabled();
+    await field(form, 'Note obtenue *').fill('12,5');
+    await field(form, 'Note maximale *').fill('2O');
+    await expect(save).toBeDisabled();
+    await field(form, 'Note maximale *').fill('20');
+    await expect(form.getByText('Nombre invalide')).toHaveCount(0);
+    await save.click();
+    await expect(toast(page, 'Note enregistrée')).toBeVisible();
+
+    const teachers = await request.get('/api/accounts/teachers/', {
+      headers: { Authorization: 'Bearer ' + access },
+    });
+    const list = (await teachers.json()) as { id: number; user: { username: string } }[];
+    const own = list.find((t) => t.user.username === TEACHER)!.id;
+    expect(posts).toEqual([expect.objectContaining({ teacher: own, score: 12.5, max_score: 20 })]);
+    const saved = (await storedMarks(request, access)).filter(
+      (m) => m.student === 120 && m.eval_type === 'RA' && m.date === DECIMAL_FORM_DATE,
+    );
+    expect(saved.map((m) => [m.score, m.max_score])).toEqual([[12.5, 20]]);
+  });
+
+  test('an administrator picks the teacher of a mark freely', async ({ page, request }) => {
+    await signInAs(page, request, 'demo');
+    await openEntry(page);
+    const teacher = select(entry(page).locator('app-individual-entry'), 'Enseignant');
+    await pickOption(page, teacher, 'Aminata Traoré');
+    await expect(teacher).toContainText('Aminata Traoré');
   });
 });

@@ -20,58 +20,105 @@ async function openForm(page: Page) {
 }
 
 test.describe('payments screen', () => {
-  test('a comptable records a payment and finds it by its receipt number', async ({
-    page,
-    request,
-  }) => {
-    const errors = watchConsole(page);
-    await signInAs(page, request, ACCOUNTS.comptable);
-    await page.goto('/payments');
-    await expect(rows(page).first()).toBeVisible();
-    await expect(screen(page).getByText('En attente')).toBeVisible();
-    const before = amountOf(await total(page).innerText());
-    expect(before).toBeGreaterThan(0);
+  // Both record paid payments, which the first one's total check must not see.
+  test.describe('recording', () => {
+    test.describe.configure({ mode: 'serial' });
 
-    await openForm(page);
-    await expect(field(page, 'Type')).toContainText('Mensualité');
-    await expect(field(page, 'Méthode')).toContainText('Espèces');
-    // Nothing is sent without a pupil and an amount; the form stays open.
-    await card(page).getByRole('button', { name: 'Enregistrer le paiement' }).click();
-    await expect(card(page)).toBeVisible();
+    test('a comptable records a payment and finds it by its receipt number', async ({
+      page,
+      request,
+    }) => {
+      const errors = watchConsole(page);
+      await signInAs(page, request, ACCOUNTS.comptable);
+      await page.goto('/payments');
+      await expect(rows(page).first()).toBeVisible();
+      await expect(screen(page).getByText('En attente')).toBeVisible();
+      const before = amountOf(await total(page).innerText());
+      expect(before).toBeGreaterThan(0);
 
-    await pickOption(page, field(page, 'Élève'), PUPIL);
-    await card(page).locator('ion-input input').fill('4321.5');
-    await pickOption(page, field(page, 'Type'), 'Cantine');
-    await card(page).getByRole('button', { name: 'Enregistrer le paiement' }).click();
+      await openForm(page);
+      await expect(field(page, 'Type')).toContainText('Mensualité');
+      await expect(field(page, 'Méthode')).toContainText('Espèces');
+      // Nothing is sent without a pupil and an amount; the form stays open.
+      await card(page).getByRole('button', { name: 'Enregistrer le paiement' }).click();
+      await expect(card(page)).toBeVisible();
 
-    const toast = page.locator('ion-toast', { hasText: 'Paiement enregistré' });
-    await expect(toast).toContainText(/Paiement enregistré \(REC-\d{4}-\d{5}\)/);
-    const message = await toast.evaluate((el) => (el as unknown as { message?: unknown }).message);
-    const receipt = /REC-\d{4}-\d{5}/.exec(String(message))![0];
-    await expect(card(page)).toHaveCount(0);
-    // The focus goes back to the button that opened the form.
-    await expect(screen(page).getByRole('button', { name: 'Nouveau paiement' })).toBeFocused();
+      await pickOption(page, field(page, 'Élève'), PUPIL);
+      await card(page).locator('ion-input input').fill('4321.5');
+      await pickOption(page, field(page, 'Type'), 'Cantine');
+      await card(page).getByRole('button', { name: 'Enregistrer le paiement' }).click();
 
-    const row = rows(page).filter({ hasText: receipt });
-    await expect(row).toContainText(PUPIL);
-    await expect(row).toContainText('Cantine · Espèces');
-    await expect(row).toContainText('4,322 FCFA');
-    await expect(row).toContainText('Payé');
-    // Both totals are rounded from sums that may end in a half.
-    await expect(async () => {
-      expect(
-        Math.abs(amountOf(await total(page).innerText()) - before - 4321.5),
-      ).toBeLessThanOrEqual(1);
-    }).toPass();
-    const shownTotal = await total(page).innerText();
+      const toast = page.locator('ion-toast', { hasText: 'Paiement enregistré' });
+      await expect(toast).toContainText(/Paiement enregistré \(REC-\d{4}-\d{5}\)/);
+      const message = await toast.evaluate(
+        (el) => (el as unknown as { message?: unknown }).message,
+      );
+      const receipt = /REC-\d{4}-\d{5}/.exec(String(message))![0];
+      await expect(card(page)).toHaveCount(0);
+      // The focus goes back to the button that opened the form.
+      await expect(screen(page).getByRole('button', { name: 'Nouveau paiement' })).toBeFocused();
 
-    await screen(page).locator('ion-searchbar input').fill(`  ${receipt.toLowerCase()} `);
-    await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page)).toContainText(PUPIL);
-    await screen(page).locator('ion-searchbar input').fill('aucun-reçu');
-    await expect(screen(page).getByText('Aucun paiement enregistré.')).toBeVisible();
-    await expect(total(page)).toHaveText(shownTotal);
-    expect(errors).toEqual([]);
+      const row = rows(page).filter({ hasText: receipt });
+      await expect(row).toContainText(PUPIL);
+      await expect(row).toContainText('Cantine · Espèces');
+      await expect(row).toContainText('4,322 FCFA');
+      await expect(row).toContainText('Payé');
+      // Both totals are rounded from sums that may end in a half.
+      await expect(async () => {
+        expect(
+          Math.abs(amountOf(await total(page).innerText()) - before - 4321.5),
+        ).toBeLessThanOrEqual(1);
+      }).toPass();
+      const shownTotal = await total(page).innerText();
+
+      await screen(page).locator('ion-searchbar input').fill(`  ${receipt.toLowerCase()} `);
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page)).toContainText(PUPIL);
+      await screen(page).locator('ion-searchbar input').fill('aucun-reçu');
+      await expect(screen(page).getByText('Aucun paiement enregistré.')).toBeVisible();
+      await expect(total(page)).toHaveText(shownTotal);
+      expect(errors).toEqual([]);
+    });
+
+    test('amounts grouped by three with blanks are recorded whole; other texts send nothing', async ({
+      page,
+      request,
+    }) => {
+      const errors = watchConsole(page);
+      await signInAs(page, request, ACCOUNTS.comptable);
+      const amounts: unknown[] = [];
+      page.on('request', (req) => {
+        if (req.method() === 'POST' && req.url().endsWith('/api/payments/'))
+          amounts.push((req.postDataJSON() as { amount: unknown }).amount);
+      });
+      await page.goto('/payments');
+      await expect(rows(page).first()).toBeVisible();
+      const amount = card(page).locator('ion-input[label="Montant (FCFA)"] input');
+      const save = card(page).getByRole('button', { name: 'Enregistrer le paiement' });
+
+      for (const typed of ['15 000', '15\u202F000']) {
+        await openForm(page);
+        await pickOption(page, field(page, 'Élève'), PUPIL);
+        for (const bad of ['12,5,1', '-5']) {
+          await amount.fill(bad);
+          await expect(card(page).getByText('Nombre invalide')).toBeVisible();
+          await save.click();
+          await expect(card(page)).toBeVisible();
+        }
+        await amount.fill(typed);
+        await expect(card(page).getByText('Nombre invalide')).toHaveCount(0);
+        await expect(amount).toHaveValue(typed);
+        await save.click();
+        const toast = page.locator('ion-toast', { hasText: 'Paiement enregistré' }).last();
+        await expect(toast).toBeVisible();
+        const message = await toast.evaluate((el) => (el as { message?: unknown }).message);
+        const receipt = /REC-\d{4}-\d{5}/.exec(String(message))![0];
+        await expect(card(page)).toHaveCount(0);
+        await expect(rows(page).filter({ hasText: receipt })).toContainText('15,000 FCFA');
+      }
+      expect(amounts).toEqual([15000, 15000]);
+      expect(errors).toEqual([]);
+    });
   });
 
   test('a teacher opening the screen lands on home', async ({ page, request }) => {

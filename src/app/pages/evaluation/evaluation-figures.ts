@@ -27,8 +27,8 @@ export interface MatiereEvaluationGroup {
   average: string;
 }
 
-// Servers may send decimals as text ("12.50"); a blank text is no value, not a 0.
-function numberOf(value: unknown): number | null {
+/** A figure the server sent as a number or as decimal text ("12.50"); a blank text is no value. */
+export function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') return parseDecimalText(value);
   return null;

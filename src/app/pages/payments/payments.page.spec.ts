@@ -4,6 +4,7 @@ import { NewPayment, Payment } from '../../models/payments/payment';
 import { Student } from '../../models/student';
 import { PaymentService } from '../../services/payments/payment.service';
 import { StudentServiceList } from '../../services/student/student-service-list';
+import { parseTypedDecimal } from '../../shared/decimal-field/typed-decimal';
 import { PaymentsPage } from './payments.page';
 
 const PUPILS = [{ id: 101, user: { first_name: 'Awa', last_name: 'Koné' } }] as Student[];
@@ -46,7 +47,8 @@ function setup(getStudents: () => Promise<Student[]>) {
   };
 }
 
-const typed = (value: unknown) => new CustomEvent('ionInput', { detail: { value } });
+// What the amount field hands on for a typed text.
+const typed = (text: string) => parseTypedDecimal(text);
 
 describe('PaymentsPage', () => {
   afterEach(() => {
@@ -64,7 +66,7 @@ describe('PaymentsPage', () => {
     const { page, service } = setup(async () => PUPILS);
     await page.openForm();
     page.formStudent.set(pupil);
-    page.onAmountInput(typed(amount));
+    page.formAmount.set(typed(amount));
     await page.submitForm();
     expect(service.create).not.toHaveBeenCalled();
     expect(page.showForm()).toBe(true);
@@ -74,7 +76,7 @@ describe('PaymentsPage', () => {
     const { page, service, created, answer } = setup(async () => PUPILS);
     await page.openForm();
     page.formStudent.set(101);
-    page.onAmountInput(typed('12500.5'));
+    page.formAmount.set(typed('12500.5'));
     const first = page.submitForm();
     const second = page.submitForm();
     expect(page.saving()).toBe(true);
@@ -93,7 +95,7 @@ describe('PaymentsPage', () => {
     const { page, service, answer } = setup(async () => PUPILS);
     await page.openForm();
     page.formStudent.set(101);
-    page.onAmountInput(typed('900'));
+    page.formAmount.set(typed('900'));
     page.onTypeChange(new CustomEvent('ionChange', { detail: { value: 'cantine' } }));
     const saving = page.submitForm();
     answer(null);

@@ -14,7 +14,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -41,6 +40,7 @@ import {
 import { Student } from '../../models/student';
 import { PaymentService } from '../../services/payments/payment.service';
 import { StudentServiceList } from '../../services/student/student-service-list';
+import { DecimalFieldComponent } from '../../shared/decimal-field/decimal-field.component';
 import { OverlayComponent } from '../../shared/overlay/overlay.component';
 import {
   injectSelectModalStyles,
@@ -82,7 +82,7 @@ const DEFAULT_METHOD: PaymentMethod = 'cash';
     IonBadge,
     IonSelect,
     IonSelectOption,
-    IonInput,
+    DecimalFieldComponent,
     OverlayComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,6 +109,7 @@ export class PaymentsPage implements OnInit {
   readonly saving = signal(false);
 
   readonly formStudent = signal<number | null>(null);
+  /** None while the field is empty, NaN while it holds no number. */
   readonly formAmount = signal<number | null>(null);
   readonly formType = signal<PaymentType>(DEFAULT_TYPE);
   readonly formMethod = signal<PaymentMethod>(DEFAULT_METHOD);
@@ -182,12 +183,6 @@ export class PaymentsPage implements OnInit {
 
   onStudentChange(event: Event): void {
     this.formStudent.set(numberOrNull(eventValue(event)));
-  }
-
-  onAmountInput(event: Event): void {
-    const text = String(eventValue(event) ?? '').trim();
-    const value = text === '' ? NaN : Number(text);
-    this.formAmount.set(Number.isFinite(value) ? value : null);
   }
 
   onTypeChange(event: Event): void {

@@ -11,10 +11,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Classe, Matiere } from '../../../services/classes/classe-service';
 import { EvalType, GradeRosterEntry } from '../../../services/evaluation/evaluation.service';
+import { DecimalFieldComponent } from '../../../shared/decimal-field/decimal-field.component';
 import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { ClassGrid } from './class-grid';
 import { EVAL_TYPE_OPTIONS } from './entry-options';
-import { markFromField, textFromField } from './mark-field';
+import { isMark, textFromField } from './mark-field';
 import { mixedMaximaWarning } from './saisie-draft';
 
 /** The "Classe entière" entry: the choice of evaluation, then every pupil's mark and comment. */
@@ -31,6 +32,7 @@ import { mixedMaximaWarning } from './saisie-draft';
     IonTextarea,
     IonButton,
     IonSpinner,
+    DecimalFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './class-grid.component.html',
@@ -49,6 +51,11 @@ export class ClassGridComponent {
 
   matiereLabel(matiere: Matiere): string {
     return matiere.nom + ' (coef ' + (matiere.coefficient ?? 1) + ')';
+  }
+
+  /** The maximum in the marks' placeholder: nothing while it is empty or no number. */
+  maxText(max: number | null): string {
+    return isMark(max) ? String(max) : '';
   }
 
   rowLabel(row: GradeRosterEntry): string {
@@ -78,16 +85,8 @@ export class ClassGridComponent {
     void this.grid().onSaisieParamsChange();
   }
 
-  onMaxScore(event: Event): void {
-    this.grid().saisieMaxScore.set(markFromField(eventValue(event)));
-  }
-
   onStudentFilter(event: Event): void {
     this.grid().saisieStudentId.set(numberOrNull(eventValue(event)));
-  }
-
-  onScore(studentId: number, event: Event): void {
-    this.grid().setSaisieScore(studentId, markFromField(eventValue(event)));
   }
 
   onComment(studentId: number, event: Event): void {

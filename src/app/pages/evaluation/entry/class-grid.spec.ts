@@ -177,6 +177,47 @@ describe('ClassGrid', () => {
       { block: 'grid', rows: [7, 8], marks: {}, canSave: false, max: 20, mixed: false },
     ],
     [
+      'a roster refused for a class the teacher does not teach',
+      async ({ grid }) => {
+        await choose(grid);
+        await answer('eval_type=CC', { status: 403, data: { detail: 'Refusé.' } });
+      },
+      { block: 'failed', rows: [], marks: {}, canSave: false, max: 20, mixed: false },
+    ],
+    [
+      'a mark typed as no number beside a good one',
+      async ({ grid }) => {
+        await choose(grid);
+        await answer('eval_type=CC', { status: 200, data: [row(7, null), row(8, null)] });
+        grid.setSaisieScore(7, 12.5);
+        grid.setSaisieScore(8, Number.NaN);
+      },
+      {
+        block: 'grid',
+        rows: [7, 8],
+        marks: { 7: 12.5, 8: Number.NaN },
+        canSave: false,
+        max: 20,
+        mixed: false,
+      },
+    ],
+    [
+      'a maximum typed as no number',
+      async ({ grid }) => {
+        await choose(grid);
+        await answer('eval_type=CC', { status: 200, data: [row(7, 12)] });
+        grid.saisieMaxScore.set(Number.NaN);
+      },
+      {
+        block: 'grid',
+        rows: [7],
+        marks: { 7: 12 },
+        canSave: false,
+        max: Number.NaN,
+        mixed: false,
+      },
+    ],
+    [
       'stored marks on different maxima',
       async ({ grid }) => {
         await choose(grid);

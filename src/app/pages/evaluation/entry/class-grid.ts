@@ -18,6 +18,7 @@ import {
   draftFromRoster,
   filterRoster,
   hasMixedMaxima,
+  hasUnreadableMark,
   markedCount,
   rosterMaxScore,
   sameChoice,
@@ -75,16 +76,29 @@ export class ClassGrid {
   readonly filteredRoster = computed<readonly GradeRosterEntry[]>(() =>
     filterRoster(this.roster(), this.saisieStudentId()),
   );
-  /** What the grid area shows: a spinner, the grid, the empty class, or the invitation to choose. */
-  readonly block = computed<'loading' | 'grid' | 'empty' | 'choose'>(() => {
+  /** The failure text of the latest roster load, or none when it answered. */
+  readonly rosterFailure = signal<string | null>(null);
+
+  /**
+   * What the grid area shows: a spinner, the grid, the failure of a roster load, the empty class,
+   * or the invitation to choose. A refused roster is not an empty class.
+   */
+  readonly block = computed<'loading' | 'grid' | 'failed' | 'empty' | 'choose'>(() => {
     if (this.evaluationService.loading() || this.rosterPending()) return 'loading';
     if (this.currentChoice() === null) return 'choose';
-    return this.filteredRoster().length > 0 ? 'grid' : 'empty';
+    if (this.filteredRoster().length > 0) return 'grid';
+    return this.rosterFailure() === null ? 'empty' : 'failed';
   });
   readonly saisieMarkedCount = computed(() => markedCount(this.saisieDraft()));
   readonly mixedMaxima = computed(() => !this.rosterPending() && this.draftMixedMaxima());
+  /** A mark or a maximum typed as no number holds the save back until it is corrected. */
   readonly canSave = computed(
-    () => !this.saving() && !this.rosterPending() && this.saisieMarkedCount() > 0,
+    () =>
+      !this.saving() &&
+      !this.rosterPending() &&
+      this.saisieMarkedCount() > 0 &&
+      !Number.isNaN(this.saisieMaxScore()) &&
+      !hasUnreadableMark(this.saisieDraft()),
   );
 
   private rosterRequest = 0;
@@ -135,6 +149,8 @@ export class ClassGrid {
       );
       // An answer overtaken by a later load, or for a choice since changed, is dropped.
       if (request !== this.rosterRequest || !sameChoice(choice, this.currentChoice())) return;
+      // The service answers a failure with no rows and its error text.
+      this.rosterFailure.set(rows.length === 0 ? this.evaluationService.error() : null);
       this.saisieDraft.set(draftFromRoster(rows));
       this.draftChoice.set(choice);
       this.draftMixedMaxima.set(hasMixedMaxima(rows));
@@ -152,10 +168,10 @@ export class ClassGrid {
     this.saisieDraft.update((draft) => withDraftChange(draft, studentId, { comment }));
   }
 
-  /** Sends every marked pupil in one request; refused while a save runs or the draft is stale. */
+  /** Sends every marked pupil in one request, only when the save is allowed and the draft current. */
   async saveSaisie(): Promise<void> {
     const choice = this.currentChoice();
-    if (choice === null || this.saving() || this.rosterPending()) return;
+    if (choice === null || !this.canSave()) return;
     if (!sameChoice(choice, this.draftChoice())) return;
     const entries = bulkEntries(this.saisieDraft());
     if (entries.length === 0) return;
@@ -183,5 +199,6 @@ export class ClassGrid {
     this.saisieDraft.set(new Map());
     this.draftChoice.set(null);
     this.draftMixedMaxima.set(false);
+    this.rosterFailure.set(null);
   }
 }

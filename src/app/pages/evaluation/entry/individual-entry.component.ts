@@ -10,10 +10,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Matiere } from '../../../services/classes/matiere-service';
+import { DecimalFieldComponent } from '../../../shared/decimal-field/decimal-field.component';
 import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { CYCLE_OPTIONS, EVAL_TYPE_OPTIONS, TRIMESTER_OPTIONS } from './entry-options';
 import { IndividualForm, studentLabel, teacherLabel } from './individual-form';
-import { markFromField, textFromField } from './mark-field';
+import { textFromField } from './mark-field';
 
 /** The "Nouvelle note" card: one mark of one pupil. */
 @Component({
@@ -29,6 +30,7 @@ import { markFromField, textFromField } from './mark-field';
     IonTextarea,
     IonButton,
     IonSpinner,
+    DecimalFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './individual-entry.component.html',
@@ -54,10 +56,6 @@ export class IndividualEntryComponent {
 
   pickId(target: WritableSignal<number | null>, event: Event): void {
     target.set(numberOrNull(eventValue(event)));
-  }
-
-  typeNumber(target: WritableSignal<number | null>, event: Event): void {
-    target.set(markFromField(eventValue(event)));
   }
 
   typeText(target: WritableSignal<string>, event: Event): void {

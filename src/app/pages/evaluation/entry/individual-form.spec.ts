@@ -13,7 +13,6 @@ import { Student } from '../../../models/student';
 import { UserAccount } from '../../../models/user';
 import { AuthService } from '../../../services/auth/auth.service';
 import { IndividualForm, studentLabel, teacherLabel } from './individual-form';
-import { markFromField } from './mark-field';
 
 const CREATE = '/grades/evaluations/';
 const path = (req: SeenRequest) => new URL(req.url).pathname.replace(/^\/api/, '');
@@ -80,18 +79,6 @@ describe('IndividualForm', () => {
     expect(form.indivReady()).toBe(ready);
     form.indivMatiereId.set(null);
     expect(form.indivReady()).toBe(false);
-  });
-
-  it.each<[unknown, number | null]>([
-    ['', null],
-    ['  ', null],
-    ['abc', null],
-    ['0', 0],
-    ['12.5', 12.5],
-    ['-3', -3],
-    [null, null],
-  ])('reads the number field %j as %j', (text, mark) => {
-    expect(markFromField(text)).toBe(mark);
   });
 
   it('sends one mark per tap with every key, and empties only the mark and the comment', async () => {

@@ -57,11 +57,20 @@ export class IndividualForm {
   readonly indivComment = signal('');
   readonly indivSaving = signal(false);
 
-  /** A pupil, a subject and a mark are set; 0 is a mark, NaN is not. */
+  /**
+   * A pupil, a subject and a mark are set; 0 is a mark, NaN (a text that is no number) is not.
+   * A maximum that is no number sends nothing either, though an emptied one is sent as null.
+   */
   readonly indivReady = computed(
     () =>
-      this.indivStudentId() !== null && this.indivMatiereId() !== null && isMark(this.indivScore()),
+      this.indivStudentId() !== null &&
+      this.indivMatiereId() !== null &&
+      isMark(this.indivScore()) &&
+      !Number.isNaN(this.indivMaxScore()),
   );
+
+  /** A teacher's marks are stored under the teacher's own record, whatever is picked. */
+  readonly teacherLocked = computed(() => this.auth.user()?.role === 'teacher');
 
   private listsRequest = 0;
 

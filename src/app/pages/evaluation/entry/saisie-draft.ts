@@ -64,7 +64,7 @@ export function mixedMaximaWarning(maxScore: number | null): string {
   return (
     "Attention : les notes déjà saisies n'ont pas toutes la même note maximale ; " +
     "l'enregistrement leur donnera /" +
-    (maxScore ?? '') +
+    (isMark(maxScore) ? maxScore : '') +
     '.'
   );
 }
@@ -77,6 +77,12 @@ export function withDraftChange(
   const next = new Map(draft);
   next.set(studentId, { ...(draft.get(studentId) ?? { score: null, comment: '' }), ...change });
   return next;
+}
+
+/** A pupil's field holds a text that is no number (NaN), not an empty field. */
+export function hasUnreadableMark(draft: SaisieDraft): boolean {
+  for (const entry of draft.values()) if (Number.isNaN(entry.score)) return true;
+  return false;
 }
 
 export function markedCount(draft: SaisieDraft): number {

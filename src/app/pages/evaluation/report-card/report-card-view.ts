@@ -1,6 +1,6 @@
 import { Bulletin, BulletinGrade } from '../../../services/evaluation/evaluation.service';
 import { formatFixed } from '../../../services/utils/rounding';
-import { MarkColor } from '../evaluation-figures';
+import { MarkColor, numberOf } from '../evaluation-figures';
 
 export interface SubjectBadge {
   text: string;
@@ -16,10 +16,9 @@ export function subjectBadge(grade: BulletinGrade): SubjectBadge {
   return { text, color: 'danger' };
 }
 
-/** The general average with two decimals and "/20". */
+/** The general average with two decimals and "/20", read like the bar beside it. */
 export function formatGeneralAverage(bulletin: Bulletin): string {
-  const average = Number.isFinite(bulletin.average) ? bulletin.average : 0;
-  return formatFixed(average, 2) + '/20';
+  return formatFixed(numberOf(bulletin.average) ?? 0, 2) + '/20';
 }
 
 /** The report card with the given name in place of a missing or blank one. */

@@ -71,6 +71,17 @@ describe('ReportCardComponent', () => {
     ]).toEqual(['Bulletin du Trimestre 3', 'Trimestre 2', '12.50/20', 0.625]);
   });
 
+  // The server may send the average as decimal text; the figure and its bar read it alike.
+  it.each<[unknown, string, number]>([
+    [12.5, '12.50/20', 0.625],
+    ['12.5', '12.50/20', 0.625],
+    ['', '0.00/20', 0],
+  ])('shows a general average of %j as %j with a bar at %s', (average, shown, fill) => {
+    const { root, text } = render(bulletin({ average: average as number }));
+    const bar = root.querySelector('ion-progress-bar') as HTMLIonProgressBarElement;
+    expect([text('.report-card__value'), bar.value]).toEqual([shown, fill]);
+  });
+
   it.each([
     [
       'no total, no comments, no photo',
