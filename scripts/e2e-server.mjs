@@ -18,6 +18,9 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     KLARIVO_DATA_DIR: dataDir,
     KLARIVO_PORT: port,
     KLARIVO_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist/klarivo/browser',
+    // Every browser test signs in from this one address, several at once as the same account:
+    // enough hashes run side by side that none waits in the queue (one place per account there).
+    KLARIVO_HASH_CONCURRENCY: process.env.KLARIVO_HASH_CONCURRENCY ?? '6',
   },
 });
 const stop = () => child.kill('SIGTERM');
