@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
 import { readList } from '../../models/list-answer';
 import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/user';
+import { detailText, firstMessage, messageOf } from '../../shared/error-text';
 import { lazyAlerts } from '../../shared/overlay/lazy-controllers';
 import { lazyClient } from '../api/lazy-axios';
 import { PhoneBridgeService } from './phone-bridge.service';
@@ -23,8 +24,7 @@ function nonEmptyText(value: unknown): value is string {
 
 // The bridge's own message, or the failure itself as text when it carries none.
 function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return nonEmptyText(message) ? message : String(error);
+  return messageOf(error) || String(error);
 }
 
 /**
@@ -91,16 +91,7 @@ export class AuthService {
 
   /** The readable text of a failed sign-in: the server's own message when it sent one. */
   extractErrorMessage(error: unknown): string {
-    const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-    if (body !== null && typeof body === 'object') {
-      const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
-      if (Array.isArray(first) && first.length > 0) return String(first[0]);
-      if (typeof first === 'string') return first;
-      const detail: unknown = (body as { detail?: unknown }).detail;
-      if (typeof detail === 'string') return detail;
-    }
-    if (error instanceof Error && error.message) return error.message;
-    return 'Connexion impossible';
+    return firstMessage(error) ?? detailText(error) ?? (messageOf(error) || 'Connexion impossible');
   }
 
   logout(): void {
