@@ -14,6 +14,7 @@ import {
   readKey,
   writeKey,
 } from './token-storage';
+import { logLine } from '../../shared/log';
 
 // Only a plain host label may become part of the school's admin-site host name.
 const HOST_LABEL = /^[A-Za-z0-9-]+$/;
@@ -84,7 +85,7 @@ export class AuthService {
     if (nonEmptyText(data?.access)) this.access = data.access;
     if (nonEmptyText(data?.refresh)) this.setRefresh(data.refresh);
     writeKey(SCHOOL_CODE_KEY, schoolCode);
-    console.log('Logged in, access token set.', this.access ? '✅' : '❌');
+    logLine('log', 'Logged in, access token set.', this.access ? '✅' : '❌');
     await this.loadCurrentUser();
     return data as TokenPair;
   }
@@ -118,7 +119,7 @@ export class AuthService {
       const record = await this.currentUser();
       return record?.role ?? null;
     } catch (error) {
-      console.warn('getUserRole error', statusOf(error));
+      logLine('warn', 'getUserRole error', statusOf(error));
       return null;
     }
   }
@@ -135,7 +136,7 @@ export class AuthService {
       // Anything but a list (a paged object, a proxy's error page) would break the school picker.
       return readList<ActiveSchool>(res.data) ?? [];
     } catch (error) {
-      console.warn('getActiveSchools error', statusOf(error));
+      logLine('warn', 'getActiveSchools error', statusOf(error));
       return [];
     }
   }
@@ -154,7 +155,7 @@ export class AuthService {
       await this.bridge.openUrl(url);
     } catch (error) {
       const message = failureText(error);
-      console.warn("Impossible d'ouvrir l'admin :", url, message);
+      logLine('warn', "Impossible d'ouvrir l'admin :", url, message);
       try {
         const alerts = await lazyAlerts(this.injector);
         const alert = await alerts.create({
@@ -165,7 +166,7 @@ export class AuthService {
         await alert.present();
       } catch (dialogError) {
         // The promise never fails, even when the dialog itself cannot be shown.
-        console.warn("Impossible d'afficher l'alerte :", failureText(dialogError));
+        logLine('warn', "Impossible d'afficher l'alerte :", failureText(dialogError));
       }
     }
   }
@@ -184,7 +185,7 @@ export class AuthService {
         await this.loadCurrentUser();
       }
     } catch (error) {
-      console.warn('Refresh token invalide, reconnexion nécessaire:', statusOf(error));
+      logLine('warn', 'Refresh token invalide, reconnexion nécessaire:', statusOf(error));
       this.access = null;
       this.removeRefresh();
       this.user.set(null);
@@ -217,7 +218,7 @@ export class AuthService {
       this.user.set(await this.currentUser());
       return true;
     } catch (error) {
-      console.warn('Failed to load current user:', statusOf(error));
+      logLine('warn', 'Failed to load current user:', statusOf(error));
       this.user.set(null);
       return false;
     }

@@ -17,6 +17,7 @@ import {
   GradeRosterEntry,
 } from './evaluation.model';
 import { logFailure, messageOf, refusalText } from '../../shared/error-text';
+import { logLine } from '../../shared/log';
 
 export * from './evaluation.model';
 export { noteLabel, toBulletin } from './bulletin';
@@ -158,7 +159,7 @@ export class EvaluationService {
       const body: unknown = res.data;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
       const bulletin = toBulletin(body as BulletinResponse);
-      console.debug('Bulletin chargé', bulletin.grades.length);
+      logLine('debug', 'Bulletin chargé', bulletin.grades.length);
       return bulletin;
     } catch (error) {
       logFailure('Chargement du bulletin impossible', error, 'warn');
@@ -261,7 +262,7 @@ export class EvaluationService {
         this.list.set(marks);
         this.count.set(typeof total === 'number' ? total : marks.length);
       }
-      console.debug('Évaluations chargées', marks.length);
+      logLine('debug', 'Évaluations chargées', marks.length);
       return marks;
     } catch (error) {
       logFailure('Chargement des évaluations impossible', error, 'warn');

@@ -1,5 +1,6 @@
 import { environment } from '../../../environments/environment';
 import { mediaAddress } from '../../models/media-address';
+import { logLine } from '../log';
 
 export const DEFAULT_AVATAR = 'assets/logo-klarivo.png';
 
@@ -8,7 +9,7 @@ export function avatarAddress(user: { profile_photo?: string | null } | null): s
   if (!user) return DEFAULT_AVATAR;
   const address = mediaAddress(user.profile_photo, environment.imageUrl);
   if (address === null) {
-    console.log('Pas de photo de profil');
+    logLine('log', 'Pas de photo de profil');
     return DEFAULT_AVATAR;
   }
   return address;
