@@ -21,7 +21,8 @@ export default tseslint.config(
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      // Logs go through the shared logLine; a bare console call is a leftover.
+      'no-console': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -41,6 +42,19 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     rules: {
       '@angular-eslint/prefer-inject': 'off',
+    },
+  },
+  {
+    // Tests watch the console, and the server's command-line entry points print to the terminal.
+    files: [
+      '**/*.spec.ts',
+      'server/test/**/*.ts',
+      'e2e/**/*.ts',
+      'server/src/main.ts',
+      'server/src/approve.ts',
+    ],
+    rules: {
+      'no-console': 'off',
     },
   },
   {

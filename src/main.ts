@@ -6,6 +6,7 @@ import { appConfig } from './app/app.config';
 import { routes } from './app/app.routes';
 import { fetchFirstScreen } from './app/first-screen';
 import { ACCESS_TOKEN_KEY, readKey } from './app/services/auth/token-storage';
+import { logLine } from './app/shared/log';
 
 // Any screen may show these by name without registering them itself.
 addIcons({ clipboard, search, people, school, calendar, menu });
@@ -13,5 +14,5 @@ addIcons({ clipboard, search, people, school, calendar, menu });
 fetchFirstScreen(routes, location.pathname, Boolean(readKey(ACCESS_TOKEN_KEY)));
 
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
-  console.error('Démarrage impossible', err instanceof Error ? err.message : ''),
+  logLine('error', 'Démarrage impossible', err instanceof Error ? err.message : ''),
 );

@@ -88,7 +88,11 @@ describe('dashboard access by role', () => {
   });
 
   it('gives the demo figures and the profile pictures as media paths', async () => {
-    const stats = await read<Record<string, any>>('/api/dashboard/stats/', 'parent.kone');
+    const stats = await read<{
+      total_students: number;
+      total_parents: number;
+      students_by_cycle: Record<'primaire' | 'secondaire' | 'lycee', number>;
+    }>('/api/dashboard/stats/', 'parent.kone');
     const cycles = stats['students_by_cycle'];
     assert.ok(stats['total_students'] > 0 && stats['total_parents'] > 0);
     assert.ok(cycles.primaire + cycles.secondaire + cycles.lycee <= stats['total_students']);

@@ -18,6 +18,7 @@ import { ThemeService } from './services/theme.service';
 import { FooterPage } from './shared/footer/footer.page';
 import { NavPage } from './shared/nav/nav.page';
 import { lazyModals } from './shared/overlay/lazy-controllers';
+import { logLine } from './shared/log';
 
 // Where a dialog closed without an address sends the user: no route serves it, so the catch-all
 // leads home.
@@ -74,7 +75,7 @@ export class AppComponent {
       const { data } = await modal.onDidDismiss<{ path?: string } | undefined>();
       this.router
         .navigateByUrl(data?.path || REFUSED_FALLBACK)
-        .catch(() => console.warn('Navigation après le refus d’accès impossible'));
+        .catch(() => logLine('warn', 'Navigation après le refus d’accès impossible'));
     } catch {
       // the dialog could not open: the user simply stays where they are
     } finally {

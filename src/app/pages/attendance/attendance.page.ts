@@ -66,6 +66,7 @@ import {
   withEntry,
 } from './roll-call-draft';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
+import { logLine } from '../../shared/log';
 
 const MARKING_ROLES: readonly UserRole[] = ['admin', 'teacher', 'surveillant'];
 
@@ -232,7 +233,7 @@ export class AttendancePage {
       const list = await this.classeService.getClasses();
       if (generation === this.generation) this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
-      console.warn('Chargement des classes impossible', statusOf(error));
+      logLine('warn', 'Chargement des classes impossible', statusOf(error));
     }
   }
 
@@ -310,7 +311,7 @@ export class AttendancePage {
         await this.loadHistory();
       }
     } catch (error) {
-      console.warn('Chargement des élèves impossible', statusOf(error));
+      logLine('warn', 'Chargement des élèves impossible', statusOf(error));
     } finally {
       if (generation === this.generation) this.loadingStudents.set(false);
     }

@@ -53,7 +53,7 @@ type Method =
   | 'getSchoolProfile'
   | 'getActionLogs'
   | 'markAlertAsRead';
-type Answer = (...args: any[]) => Promise<unknown>;
+type Answer = (...args: never[]) => Promise<unknown>;
 
 const HEALTHY: Record<Method, Answer> = {
   getStats: async () => STATS,

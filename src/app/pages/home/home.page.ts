@@ -46,6 +46,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { logFailure, messageOf } from '../../shared/error-text';
 import { ownEntries } from './home-activity';
 import { alertTone, markedRead, unreadOf, visibleAlerts } from './home-alerts';
+import { logLine } from '../../shared/log';
 
 export type ToastColor = 'success' | 'warning' | 'danger';
 
@@ -208,7 +209,8 @@ export class HomePage implements OnInit {
         this.store(run, await this.fetchAll());
         this.showToast('Données actualisées', 'success');
       } catch (error) {
-        console.error(
+        logLine(
+          'error',
           'Erreur de rafraîchissement du tableau de bord',
           messageOf(error),
           statusOf(error),

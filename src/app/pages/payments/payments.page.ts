@@ -57,6 +57,7 @@ import {
 } from './payment-figures';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { patternShortDateTime } from '../../shared/dates/date-text';
+import { logLine } from '../../shared/log';
 
 const DEFAULT_TYPE: PaymentType = 'mensuality';
 const DEFAULT_METHOD: PaymentMethod = 'cash';
@@ -141,7 +142,7 @@ export class PaymentsPage implements OnInit {
         this.students.set(readList<Student>(list) ?? []);
       } catch (error) {
         // Nothing opens; the next tap on the plus button asks again.
-        console.warn('Chargement des élèves impossible', statusOf(error));
+        logLine('warn', 'Chargement des élèves impossible', statusOf(error));
         return;
       }
     }

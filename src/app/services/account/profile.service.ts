@@ -5,6 +5,7 @@ import { UserAccount } from '../../models/user';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { PasswordChange, ProfileUpdate } from './profile.model';
+import { logLine } from '../../shared/log';
 
 export type { PasswordChange, ProfileUpdate } from './profile.model';
 
@@ -32,7 +33,7 @@ export class ProfileService {
     const request = ++this.request;
     const res = await this.api.get<UserAccount>(ME_URL);
     if (request === this.request) this.record.set(res.data);
-    console.log('Profile fetched:', res.data);
+    logLine('log', 'Profile fetched:', res.data);
     return res.data;
   }
 

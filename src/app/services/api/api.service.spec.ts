@@ -48,9 +48,9 @@ describe('ApiService', () => {
     server.requests.length = 0;
 
     const answers = await Promise.all([
-      api.get(URL('/a/')),
-      api.get(URL('/b/')),
-      api.get(URL('/c/')),
+      api.get<{ path: string }>(URL('/a/')),
+      api.get<{ path: string }>(URL('/b/')),
+      api.get<{ path: string }>(URL('/c/')),
     ]);
 
     expect(answers.map((a) => a.data.path)).toEqual(['/a/', '/b/', '/c/']);
@@ -180,7 +180,7 @@ describe('ApiService', () => {
     TestBed.inject(AuthService).access = null;
     server.requests.length = 0;
 
-    const answer = await api.get(URL('/a/'));
+    const answer = await api.get<{ path: string }>(URL('/a/'));
     expect(server.requests[0].authorization).toBeUndefined();
     expect(server.count('POST', '/auth/jwt/refresh/')).toBe(1);
     expect(answer.data.path).toBe('/a/');

@@ -36,11 +36,11 @@ export class ApiService {
   isRefreshing = false;
   refreshPromise: Promise<string> | null = null;
 
-  get<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     return this.client().then((client) => client.get<T>(url, config));
   }
 
-  post<T = any>(
+  post<T = unknown>(
     url: string,
     body?: unknown,
     config?: AxiosRequestConfig,
@@ -48,7 +48,7 @@ export class ApiService {
     return this.client().then((client) => client.post<T>(url, body, config));
   }
 
-  patch<T = any>(
+  patch<T = unknown>(
     url: string,
     body?: unknown,
     config?: AxiosRequestConfig,
@@ -56,7 +56,7 @@ export class ApiService {
     return this.client().then((client) => client.patch<T>(url, body, config));
   }
 
-  put<T = any>(
+  put<T = unknown>(
     url: string,
     body?: unknown,
     config?: AxiosRequestConfig,
@@ -64,7 +64,7 @@ export class ApiService {
     return this.client().then((client) => client.put<T>(url, body, config));
   }
 
-  delete<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     return this.client().then((client) => client.delete<T>(url, config));
   }
 

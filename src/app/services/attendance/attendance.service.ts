@@ -11,6 +11,7 @@ import {
 } from '../../models/attendance/attendance';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
+import { detailText, messageOf } from '../../shared/error-text';
 
 const ROOT = environment.apiUrl + '/attendance/';
 const HISTORY_FAILED = 'Erreur lors du chargement des présences';
@@ -25,8 +26,7 @@ export interface RosterChoice {
 }
 
 function historyFailureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : HISTORY_FAILED;
+  return messageOf(error) || HISTORY_FAILED;
 }
 
 function rosterFailureText(error: unknown): string {
@@ -35,10 +35,7 @@ function rosterFailureText(error: unknown): string {
 
 /** Only the `detail` of a refused save is shown; field lists are not. */
 export function saveFailureText(error: unknown): string {
-  const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return SAVE_FAILED;
-  const detail = (body as { detail?: unknown }).detail;
-  return typeof detail === 'string' && detail ? detail : SAVE_FAILED;
+  return detailText(error) || SAVE_FAILED;
 }
 
 /**

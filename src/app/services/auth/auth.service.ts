@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
 import { readList } from '../../models/list-answer';
 import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/user';
+import { detailText, firstMessage, messageOf } from '../../shared/error-text';
 import { lazyAlerts } from '../../shared/overlay/lazy-controllers';
 import { lazyClient } from '../api/lazy-axios';
 import { PhoneBridgeService } from './phone-bridge.service';
@@ -13,6 +14,7 @@ import {
   readKey,
   writeKey,
 } from './token-storage';
+import { logLine } from '../../shared/log';
 
 // Only a plain host label may become part of the school's admin-site host name.
 const HOST_LABEL = /^[A-Za-z0-9-]+$/;
@@ -23,8 +25,7 @@ function nonEmptyText(value: unknown): value is string {
 
 // The bridge's own message, or the failure itself as text when it carries none.
 function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return nonEmptyText(message) ? message : String(error);
+  return messageOf(error) || String(error);
 }
 
 /**
@@ -84,23 +85,14 @@ export class AuthService {
     if (nonEmptyText(data?.access)) this.access = data.access;
     if (nonEmptyText(data?.refresh)) this.setRefresh(data.refresh);
     writeKey(SCHOOL_CODE_KEY, schoolCode);
-    console.log('Logged in, access token set.', this.access ? '✅' : '❌');
+    logLine('log', 'Logged in, access token set.', this.access ? '✅' : '❌');
     await this.loadCurrentUser();
     return data as TokenPair;
   }
 
   /** The readable text of a failed sign-in: the server's own message when it sent one. */
   extractErrorMessage(error: unknown): string {
-    const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-    if (body !== null && typeof body === 'object') {
-      const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
-      if (Array.isArray(first) && first.length > 0) return String(first[0]);
-      if (typeof first === 'string') return first;
-      const detail: unknown = (body as { detail?: unknown }).detail;
-      if (typeof detail === 'string') return detail;
-    }
-    if (error instanceof Error && error.message) return error.message;
-    return 'Connexion impossible';
+    return firstMessage(error) ?? detailText(error) ?? (messageOf(error) || 'Connexion impossible');
   }
 
   logout(): void {
@@ -127,7 +119,7 @@ export class AuthService {
       const record = await this.currentUser();
       return record?.role ?? null;
     } catch (error) {
-      console.warn('getUserRole error', statusOf(error));
+      logLine('warn', 'getUserRole error', statusOf(error));
       return null;
     }
   }
@@ -144,7 +136,7 @@ export class AuthService {
       // Anything but a list (a paged object, a proxy's error page) would break the school picker.
       return readList<ActiveSchool>(res.data) ?? [];
     } catch (error) {
-      console.warn('getActiveSchools error', statusOf(error));
+      logLine('warn', 'getActiveSchools error', statusOf(error));
       return [];
     }
   }
@@ -163,7 +155,7 @@ export class AuthService {
       await this.bridge.openUrl(url);
     } catch (error) {
       const message = failureText(error);
-      console.warn("Impossible d'ouvrir l'admin :", url, message);
+      logLine('warn', "Impossible d'ouvrir l'admin :", url, message);
       try {
         const alerts = await lazyAlerts(this.injector);
         const alert = await alerts.create({
@@ -174,7 +166,7 @@ export class AuthService {
         await alert.present();
       } catch (dialogError) {
         // The promise never fails, even when the dialog itself cannot be shown.
-        console.warn("Impossible d'afficher l'alerte :", failureText(dialogError));
+        logLine('warn', "Impossible d'afficher l'alerte :", failureText(dialogError));
       }
     }
   }
@@ -193,7 +185,7 @@ export class AuthService {
         await this.loadCurrentUser();
       }
     } catch (error) {
-      console.warn('Refresh token invalide, reconnexion nécessaire:', statusOf(error));
+      logLine('warn', 'Refresh token invalide, reconnexion nécessaire:', statusOf(error));
       this.access = null;
       this.removeRefresh();
       this.user.set(null);
@@ -226,7 +218,7 @@ export class AuthService {
       this.user.set(await this.currentUser());
       return true;
     } catch (error) {
-      console.warn('Failed to load current user:', statusOf(error));
+      logLine('warn', 'Failed to load current user:', statusOf(error));
       this.user.set(null);
       return false;
     }

@@ -12,6 +12,7 @@ export type {
   EnseignantSummary,
   Matiere,
 } from './classe.model';
+import { logLine } from '../../shared/log';
 
 /** The school's class directory: reads only, keeps nothing; failures go to the caller unchanged. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +27,7 @@ export class ClasseService {
   // The server serves the detail without a trailing slash.
   async getClasseDetail(id: number | string): Promise<ClasseDetail> {
     const res = await this.api.get<ClasseDetail>(environment.apiUrl + '/classes/classes/' + id);
-    console.debug('Fetched classe detail for ID ' + id + ':', res.data);
+    logLine('debug', 'Fetched classe detail for ID ' + id + ':', res.data);
     return res.data;
   }
 }

@@ -12,6 +12,7 @@ import {
   SentId,
 } from './dashboard.model';
 import { emptySchoolProfile, mapActionLog, mapAlert, mapSchoolProfile, mapStats } from './utils';
+import { logLine } from '../../shared/log';
 
 export type * from './dashboard.model';
 
@@ -39,13 +40,13 @@ export class DashboardService {
 
   async getStats(): Promise<DashboardStats> {
     const res = await this.api.get<unknown>(this.statsUrl);
-    console.log('Dashboard stats response:', res.data);
+    logLine('log', 'Dashboard stats response:', res.data);
     return mapStats(res.data);
   }
 
   async getStatsWithParams(params?: Record<string, unknown>): Promise<DashboardStats> {
     const res = await this.api.get<unknown>(this.statsUrl, params ? { params } : undefined);
-    console.log('Dashboard stats response:', res.data);
+    logLine('log', 'Dashboard stats response:', res.data);
     return mapStats(res.data);
   }
 

@@ -1,4 +1,5 @@
 import { environment } from '../../../environments/environment';
+import { mediaAddress } from '../../models/media-address';
 import {
   ActionLog,
   DashboardAlert,
@@ -74,8 +75,7 @@ export function mapAlert(item: unknown): DashboardAlert {
 export function mediaUrl(value: unknown): string | null {
   if (missing(value) || value === '') return null;
   if (typeof value !== 'string') throw new TypeError('Chemin de média invalide');
-  if (value.startsWith('http')) return value;
-  return environment.imageUrl + (value.startsWith('/') ? value.slice(1) : value);
+  return mediaAddress(value, environment.imageUrl);
 }
 
 export function emptySchoolProfile(): SchoolProfile {

@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { Enseignant } from '../../models/enseignant';
 import { noBody, requireList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
+import { logLine } from '../../shared/log';
 
 export const UNREADABLE_TEACHERS = 'Réponse inattendue du serveur pour la liste des enseignants';
 
@@ -14,13 +15,13 @@ export class EnseignantServiceList {
 
   async getTeachers(): Promise<Enseignant[]> {
     const res = await this.api.get<unknown>(this.root);
-    console.log('enseignants fetched:', res.status);
+    logLine('log', 'enseignants fetched:', res.status);
     return noBody(res.data) ? [] : requireList<Enseignant>(res.data, UNREADABLE_TEACHERS);
   }
 
   async getTeacher(id: number): Promise<Enseignant | null> {
     const res = await this.api.get<Enseignant | null | ''>(this.root + id + '/');
-    console.log('enseignant fetched:', res.status);
+    logLine('log', 'enseignant fetched:', res.status);
     return res.data || null;
   }
 }

@@ -5,7 +5,6 @@ import { statusOf } from '../../models/api';
 import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
-import { refusalText } from '../utils/error-body';
 import { toBulletin } from './bulletin';
 import {
   Bulletin,
@@ -17,7 +16,8 @@ import {
   EvaluationQuery,
   GradeRosterEntry,
 } from './evaluation.model';
-import { logFailure } from '../../shared/error-text';
+import { logFailure, messageOf, refusalText } from '../../shared/error-text';
+import { logLine } from '../../shared/log';
 
 export * from './evaluation.model';
 export { noteLabel, toBulletin } from './bulletin';
@@ -36,11 +36,6 @@ const BULK_FAILED = "Erreur lors de l'enregistrement des notes";
 
 // Loads of one kind overtake each other; each kind has its own latest request.
 type LoadKind = 'list' | 'one' | 'bulletin' | 'roster';
-
-function messageOf(error: unknown): string | undefined {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 function isEmptyBody(body: unknown): boolean {
   return body === null || body === undefined || body === '';
@@ -164,7 +159,7 @@ export class EvaluationService {
       const body: unknown = res.data;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
       const bulletin = toBulletin(body as BulletinResponse);
-      console.debug('Bulletin chargé', bulletin.grades.length);
+      logLine('debug', 'Bulletin chargé', bulletin.grades.length);
       return bulletin;
     } catch (error) {
       logFailure('Chargement du bulletin impossible', error, 'warn');
@@ -267,7 +262,7 @@ export class EvaluationService {
         this.list.set(marks);
         this.count.set(typeof total === 'number' ? total : marks.length);
       }
-      console.debug('Évaluations chargées', marks.length);
+      logLine('debug', 'Évaluations chargées', marks.length);
       return marks;
     } catch (error) {
       logFailure('Chargement des évaluations impossible', error, 'warn');

@@ -4,7 +4,7 @@ import { readList } from '../../models/list-answer';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { Message, NewMessage } from './message.model';
-import { logFailure } from '../../shared/error-text';
+import { firstMessage, logFailure, ownMessage } from '../../shared/error-text';
 import { lazyToasts } from '../../shared/overlay/lazy-controllers';
 
 export type { Message, NewMessage, PersonInfo } from './message.model';
@@ -16,17 +16,12 @@ const DELETE_FAILED = 'Impossible de supprimer ce message';
 
 /** The text of a refused send: the first value of the answer body, else the fixed text. */
 export function sendFailureText(error: unknown): string {
-  const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  if (body === null || typeof body !== 'object') return SEND_FAILED;
-  const first: unknown = Array.isArray(body) ? body[0] : Object.values(body)[0];
-  if (Array.isArray(first) && first.length > 0) return String(first[0]);
-  if (typeof first === 'string') return first;
-  return SEND_FAILED;
+  return firstMessage(error) ?? SEND_FAILED;
 }
 
+// An empty message is the failure's own text too.
 function loadFailureText(error: unknown): string {
-  const message: unknown = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : LOAD_FAILED;
+  return ownMessage(error) ?? LOAD_FAILED;
 }
 
 /**

@@ -6,7 +6,8 @@ import { readList } from '../../models/list-answer';
 import { NewPayment, Payment } from '../../models/payments/payment';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
-import { refusalText } from '../utils/error-body';
+import { messageOf, refusalText } from '../../shared/error-text';
+import { logLine } from '../../shared/log';
 
 const PAYMENTS_URL = environment.apiUrl + '/payments/';
 const STAFF_ONLY = 'Accès réservé aux comptables/administrateurs.';
@@ -86,12 +87,7 @@ export class PaymentService {
       const res = await this.api.get<Payment>(PAYMENTS_URL + id + '/');
       return res.data;
     } catch (error) {
-      const message = (error as { message?: unknown } | null)?.message;
-      console.log(
-        'getById payment error',
-        typeof message === 'string' ? message : '',
-        statusOf(error),
-      );
+      logLine('log', 'getById payment error', messageOf(error), statusOf(error));
       return null;
     }
   }

@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { statusOf } from '../../models/api';
 import { UserRole } from '../../models/user';
 import { ApiService } from '../api/api.service';
+import { logLine } from '../../shared/log';
 
 /** The sign-up form's whole value, every field as typed. */
 export interface RegisterPayload {
@@ -23,10 +24,10 @@ export class RegisterService {
   async register(data: RegisterPayload): Promise<unknown> {
     try {
       const res = await this.api.post<unknown>(this.base, data);
-      console.log('✅ Inscription réussie:', res.status);
+      logLine('log', '✅ Inscription réussie:', res.status);
       return res.data;
     } catch (error) {
-      console.error("❌ Erreur lors de l'inscription:", statusOf(error));
+      logLine('error', "❌ Erreur lors de l'inscription:", statusOf(error));
       throw error;
     }
   }

@@ -3,6 +3,7 @@ import { AxiosResponse } from 'axios';
 import { environment } from '../../../environments/environment';
 import { StudentRegisterChange, StudentRegisterRecord } from '../../models/student-register';
 import { ApiService } from '../api/api.service';
+import { logLine } from '../../shared/log';
 
 /** The pupils' registration records, read and changed by the student edit screen only. */
 @Injectable({ providedIn: 'root' })
@@ -13,7 +14,7 @@ export class StudentEditService {
   // The list is served without a trailing slash; the one-record paths have one.
   async getStudents(): Promise<StudentRegisterRecord[]> {
     const res = await this.api.get<StudentRegisterRecord[]>(this.root);
-    console.log('✅ Students fetched:', res.data);
+    logLine('log', '✅ Students fetched:', res.data);
     return res.data;
   }
 

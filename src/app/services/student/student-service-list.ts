@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { noBody, requireList } from '../../models/list-answer';
 import { Student } from '../../models/student';
 import { ApiService } from '../api/api.service';
+import { logLine } from '../../shared/log';
 
 export const UNREADABLE_STUDENTS = 'Réponse inattendue du serveur pour la liste des élèves';
 
@@ -14,20 +15,20 @@ export class StudentServiceList {
 
   async getStudents(): Promise<Student[]> {
     const res = await this.api.get<unknown>(this.root);
-    console.log(res.data);
+    logLine('log', res.data);
     return noBody(res.data) ? [] : requireList<Student>(res.data, UNREADABLE_STUDENTS);
   }
 
   /** One pupil with its marks; an empty answer is handed on as it came. */
   async getStudent(id: number): Promise<Student> {
     const res = await this.api.get<Student>(this.root + id + '/');
-    console.log(res.data);
+    logLine('log', res.data);
     return res.data;
   }
 
   async updateStudent(id: number, changes: Partial<Student>): Promise<Student> {
     const res = await this.api.patch<Student>(this.root + id + '/', changes);
-    console.log('✅ Student updated:', res.data);
+    logLine('log', '✅ Student updated:', res.data);
     return res.data;
   }
 }

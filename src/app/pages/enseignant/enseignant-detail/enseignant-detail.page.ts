@@ -25,6 +25,7 @@ import {
 } from '../teacher-figures';
 import { mailtoHref, telHref } from '../../../shared/contact-links';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
+import { logLine } from '../../../shared/log';
 
 @Component({
   selector: 'app-enseignant-detail',
@@ -72,10 +73,10 @@ export class EnseignantDetailPage implements OnInit {
     const id = Number(this.route.snapshot.paramMap.get('id'));
     try {
       const record = await this.teacherService.getTeacher(id);
-      console.log('enseignant detail loaded:', record);
+      logLine('log', 'enseignant detail loaded:', record);
       this.enseignant.set(record && typeof record === 'object' ? record : null);
     } catch (error) {
-      console.warn("Chargement de l'enseignant impossible", statusOf(error));
+      logLine('warn', "Chargement de l'enseignant impossible", statusOf(error));
     }
   }
 

@@ -23,6 +23,7 @@ import {
   totalStudents,
   yearLabel,
 } from '../teacher-figures';
+import { logLine } from '../../../shared/log';
 
 @Component({
   selector: 'app-enseignant-list',
@@ -67,7 +68,7 @@ export class EnseignantListPage implements OnInit {
       const teachers = readList<Enseignant>(list);
       if (teachers) this.teachers.set(teachers);
     } catch (error) {
-      console.warn('Chargement des enseignants impossible', statusOf(error));
+      logLine('warn', 'Chargement des enseignants impossible', statusOf(error));
     }
   }
 

@@ -24,6 +24,7 @@ import {
   sameChoice,
   withDraftChange,
 } from './saisie-draft';
+import { logLine } from '../../../shared/log';
 
 /**
  * The whole-class grid of the grades screen: the choice of class, subject, kind, date (and the
@@ -124,7 +125,8 @@ export class ClassGrid {
       const matieres = (detail as { matieres?: unknown } | null)?.matieres;
       this.classeMatieres.set(readList<Matiere>(matieres) ?? []);
     } catch (error) {
-      console.error(
+      logLine(
+        'error',
         'Chargement des matières de la classe impossible',
         messageOf(error),
         statusOf(error),

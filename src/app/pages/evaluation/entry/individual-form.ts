@@ -18,6 +18,7 @@ import { StudentServiceList } from '../../../services/student/student-service-li
 import { todayIso } from '../../../services/utils/calendar-date';
 import { messageOf } from '../../../shared/error-text';
 import { isMark } from './mark-field';
+import { logLine } from '../../../shared/log';
 
 function personLabel(user: AccountPart | null | undefined, fallback: string): string {
   const name = [user?.first_name ?? '', user?.last_name ?? ''].join(' ').trim();
@@ -85,7 +86,8 @@ export class IndividualForm {
         this.teachers.getTeachers().then(listOrFail),
       ]);
     } catch (error) {
-      console.error(
+      logLine(
+        'error',
         'Chargement des listes de saisie impossible',
         messageOf(error),
         statusOf(error),

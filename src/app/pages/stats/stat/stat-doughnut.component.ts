@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { messageOf } from '../../../shared/error-text';
 import { EvalChartOptions, chartSummary } from './doughnut-texts';
+import { logLine } from '../../../shared/log';
 
 /** The slices are parted by the colour of the card they stand on, in every theme. */
 function cardBackground(element: HTMLElement): string {
@@ -60,7 +61,7 @@ export class StatDoughnutComponent implements AfterViewInit, OnDestroy {
         background: cardBackground(canvas),
       });
     } catch (error) {
-      console.error('Graphique des évaluations impossible', messageOf(error));
+      logLine('error', 'Graphique des évaluations impossible', messageOf(error));
     }
   }
 }

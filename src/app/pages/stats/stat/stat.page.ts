@@ -43,6 +43,7 @@ import { logFailure, messageOf } from '../../../shared/error-text';
 import { EvalChartOptions } from './doughnut-texts';
 import { CYCLE_COLORS, PieSegment, cycleItems, legendPercent, makePie } from './pie';
 import { StatDoughnutComponent } from './stat-doughnut.component';
+import { logLine } from '../../../shared/log';
 
 type Trend = 'rise' | 'fall' | 'neutral';
 
@@ -204,7 +205,7 @@ export class StatPage implements OnInit {
       this.rawEvals.set(marks.status === 'fulfilled' ? (marks.value ?? []) : []);
       this.applyPeriodFilter();
     } catch (error) {
-      console.error('loadData failed', messageOf(error));
+      logLine('error', 'loadData failed', messageOf(error));
     }
   }
 

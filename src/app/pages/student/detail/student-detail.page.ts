@@ -24,6 +24,7 @@ import { formatShortDate, formatYear } from '../../../services/utils/calendar-da
 import { UtilsService } from '../../../services/utils/utils.service';
 import { mailtoHref } from '../../../shared/contact-links';
 import { classeCell, genderCell } from './student-detail-texts';
+import { logLine } from '../../../shared/log';
 
 const DEFAULT_AVATAR = 'assets/avatar/default.png';
 
@@ -80,7 +81,7 @@ export class StudentDetailPage implements OnInit {
       // An empty answer leaves the screen empty, like a failure.
       if (record && typeof record === 'object') this.student.set(record);
     } catch (error) {
-      console.warn("Chargement de l'élève impossible", statusOf(error));
+      logLine('warn', "Chargement de l'élève impossible", statusOf(error));
     }
   }
 

@@ -18,6 +18,7 @@ import { statusOf } from '../../../models/api';
 import { RegisterPayload, RegisterService } from '../../../services/register/register.service';
 import { REGISTER_FIELDS, ROLE_NOTES } from './register-fields';
 import { ROLE_CHOICES } from './role-choices';
+import { logLine } from '../../../shared/log';
 
 const MISMATCH = 'Les mots de passe ne correspondent pas.';
 
@@ -94,7 +95,7 @@ export class RegisterPage {
     const data = this.form.getRawValue() as RegisterPayload;
     this.registerData.set(data);
     if (data.password !== data.passwordConfirm) {
-      console.error(MISMATCH);
+      logLine('error', MISMATCH);
       await this.toast(MISMATCH, 'danger', 2500);
       return;
     }
@@ -102,12 +103,12 @@ export class RegisterPage {
     try {
       await this.registerService.register(data);
     } catch (error) {
-      console.error("Erreur lors de l'inscription:", statusOf(error));
+      logLine('error', "Erreur lors de l'inscription:", statusOf(error));
       const message = error instanceof Error ? error.message : '';
       await this.toast(message || "Erreur lors de l'inscription", 'danger', 3000);
       return;
     }
-    console.log('Registered user:');
+    logLine('log', 'Registered user:');
     const toast = await this.toast('Inscription réussie. Redirection en cours...', 'success', 2000);
     await toast.onDidDismiss();
     await this.router.navigateByUrl('/profile');

@@ -29,6 +29,7 @@ import { StudentEditService } from '../../../services/register/student-edit-serv
 import { dayPart } from '../../../services/utils/calendar-date';
 import { classeOptionText, fullNameOf, pickerOptionText } from './student-edit-texts';
 import { THEMED_SELECT_OPTIONS } from '../../../shared/select/select-modal-styles';
+import { logLine } from '../../../shared/log';
 
 const START = {
   id: 0,
@@ -104,14 +105,14 @@ export class StudentEditPage implements OnInit {
       const list = await this.editService.getStudents();
       this.students.set(readList<StudentRegisterRecord>(list) ?? []);
     } catch (error) {
-      console.warn('Chargement des élèves impossible', statusOf(error));
+      logLine('warn', 'Chargement des élèves impossible', statusOf(error));
       return;
     }
     try {
       const list = await this.classeService.getClasses();
       this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
-      console.warn('Chargement des classes impossible', statusOf(error));
+      logLine('warn', 'Chargement des classes impossible', statusOf(error));
     }
   }
 
@@ -126,7 +127,7 @@ export class StudentEditPage implements OnInit {
     try {
       record = await this.editService.getStudent(id);
     } catch (error) {
-      console.warn("Chargement de l'élève impossible", statusOf(error));
+      logLine('warn', "Chargement de l'élève impossible", statusOf(error));
     }
     if (pick !== this.pick) return;
     if (!record || typeof record !== 'object' || record.id !== id) {
@@ -165,7 +166,7 @@ export class StudentEditPage implements OnInit {
       });
     } catch (error) {
       // The screen stays with the user's values; the button can be pressed again.
-      console.warn("Enregistrement de l'élève impossible", statusOf(error));
+      logLine('warn', "Enregistrement de l'élève impossible", statusOf(error));
       return;
     }
     await this.router.navigateByUrl('/students');

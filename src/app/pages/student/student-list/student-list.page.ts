@@ -27,6 +27,7 @@ import { cardGender, filterStudents, rowsOf, statusTone } from './student-filter
 import { KeptForDirective } from '../../../shared/kept-for/kept-for.directive';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { THEMED_SELECT_OPTIONS } from '../../../shared/select/select-modal-styles';
+import { logLine } from '../../../shared/log';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 
@@ -103,7 +104,7 @@ export class StudentListPage implements OnInit {
       if (load === this.pupilLoad && pupils) this.students.set(pupils);
     } catch (error) {
       // The previous list stays on screen; nothing is shown.
-      console.warn('Chargement des élèves impossible', statusOf(error));
+      logLine('warn', 'Chargement des élèves impossible', statusOf(error));
     }
   }
 
@@ -113,7 +114,7 @@ export class StudentListPage implements OnInit {
       this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
       this.classes.set([]);
-      console.warn('Chargement des classes impossible', statusOf(error));
+      logLine('warn', 'Chargement des classes impossible', statusOf(error));
     }
   }
 
