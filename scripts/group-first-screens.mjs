@@ -6,9 +6,7 @@
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { closure, readScripts, startScript } from './chunk-imports.mjs';
-
-const FIRST_SCREENS = ['login', 'home'];
+import { FIRST_SCREENS, closure, readScripts, screenChunk, startScript } from './chunk-imports.mjs';
 
 const dir = process.argv[2];
 if (!dir) {
@@ -26,8 +24,7 @@ const startCode = new Set([entry, ...closure(entry, direct)]);
 // The chunks each first screen imports beyond the start code, found from the route table.
 const needs = new Map();
 for (const path of FIRST_SCREENS) {
-  const route = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\./([^"'\`]+\\.js)`);
-  const screen = route.exec(code.get(entry))?.[1];
+  const screen = screenChunk(code.get(entry), path);
   if (!screen) throw new Error(`Écran « ${path} » introuvable dans ${entry}`);
   for (const part of closure(screen, direct)) {
     if (startCode.has(part)) continue;

@@ -17,6 +17,7 @@ import { PhoneBridgeService } from './services/auth/phone-bridge.service';
 import { ThemeService } from './services/theme.service';
 import { FooterPage } from './shared/footer/footer.page';
 import { NavPage } from './shared/nav/nav.page';
+import { firstScreenPainted } from './shared/bars/first-screen-painted';
 import { lazyModals } from './shared/overlay/lazy-controllers';
 
 // Where a dialog closed without an address sends the user: no route serves it, so the catch-all
@@ -37,6 +38,7 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly bridge = inject(PhoneBridgeService);
   private readonly document = inject(DOCUMENT);
+  readonly barsShown = firstScreenPainted();
 
   constructor() {
     this.router.events
