@@ -52,3 +52,11 @@ export function screenChunk(code, path) {
   const route = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\./([^"'\`]+\\.js)`);
   return route.exec(code)?.[1];
 }
+
+/** The chunk that `code` imports lazily for its export `name`: `import("./x.js").then(m=>m.name)`. */
+export function lazyExportChunk(code, name) {
+  const call = new RegExp(
+    `import\\(["'\`]\\./([^"'\`]+\\.js)["'\`]\\)\\)?\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${name}\\b`,
+  );
+  return call.exec(code)?.[1];
+}
