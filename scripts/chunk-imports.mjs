@@ -2,6 +2,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** The screens a visit can start on, by route path; each gets a start page of its own. */
+export const FIRST_SCREENS = ['login', 'home'];
+
 // The bundler writes a chunk's static imports first, one after the other: `import{a as b}from"./x.js";`
 // or `import"./x.js";`.
 const LEADING_IMPORT = /\s*import\s*(?:[^;"'`]*?from\s*)?["']\.\/([^"']+\.js)["']\s*;?/y;
@@ -42,4 +45,18 @@ export function readScripts(dir) {
 /** The module script that the start page runs first. */
 export function startScript(index) {
   return /<script src="([^"]+\.js)" type="module">/.exec(index)?.[1];
+}
+
+/** The chunk that the route table loads for the screen at `path`, if `code` holds that route. */
+export function screenChunk(code, path) {
+  const route = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\./([^"'\`]+\\.js)`);
+  return route.exec(code)?.[1];
+}
+
+/** The chunk that `code` imports lazily for its export `name`: `import("./x.js").then(m=>m.name)`. */
+export function lazyExportChunk(code, name) {
+  const call = new RegExp(
+    `import\\(["'\`]\\./([^"'\`]+\\.js)["'\`]\\)\\)?\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${name}\\b`,
+  );
+  return call.exec(code)?.[1];
 }

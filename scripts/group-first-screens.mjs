@@ -2,13 +2,19 @@
 // comes in a few files instead of one per kit part: over HTTP/1.1 a browser asks for six files at
 // a time, so twenty small chunks cost four round trips before the screen can draw. What both
 // screens need joins the start code; what one of them needs forms one file, which other screens
-// then import too. Run before flatten-imports. Usage: node scripts/group-first-screens.mjs <dir>
+// then import too. The bars, drawn after the first paint, get one file for what no first screen
+// needs. Run before flatten-imports. Usage: node scripts/group-first-screens.mjs <dir>
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { closure, readScripts, startScript } from './chunk-imports.mjs';
-
-const FIRST_SCREENS = ['login', 'home'];
+import {
+  FIRST_SCREENS,
+  closure,
+  lazyExportChunk,
+  readScripts,
+  screenChunk,
+  startScript,
+} from './chunk-imports.mjs';
 
 const dir = process.argv[2];
 if (!dir) {
@@ -26,12 +32,21 @@ const startCode = new Set([entry, ...closure(entry, direct)]);
 // The chunks each first screen imports beyond the start code, found from the route table.
 const needs = new Map();
 for (const path of FIRST_SCREENS) {
-  const route = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\./([^"'\`]+\\.js)`);
-  const screen = route.exec(code.get(entry))?.[1];
+  const screen = screenChunk(code.get(entry), path);
   if (!screen) throw new Error(`Écran « ${path} » introuvable dans ${entry}`);
   for (const part of closure(screen, direct)) {
     if (startCode.has(part)) continue;
     needs.set(part, [...(needs.get(part) ?? []), path]);
+  }
+}
+
+// The bars' components and the kit parts that only they need.
+const barParts = new Set();
+for (const bar of ['NavPage', 'FooterPage']) {
+  const chunk = lazyExportChunk(code.get(entry), bar);
+  if (!chunk) throw new Error(`Barre « ${bar} » introuvable dans ${entry}`);
+  for (const part of [chunk, ...closure(chunk, direct)]) {
+    if (!startCode.has(part) && !needs.has(part)) barParts.add(part);
   }
 }
 
@@ -65,6 +80,7 @@ try {
           priority: 1,
           test: (id) => needs.get(id)?.length === 1 && needs.get(id)[0] === path,
         })),
+        { name: 'bars', priority: 0, test: (id) => barParts.has(id) },
       ],
     },
   }));

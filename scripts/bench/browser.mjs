@@ -1,7 +1,12 @@
-// Chromium measures: the first-load bytes of /login and the pupil list's paint and redraws.
+// Chromium measures: the first-load bytes of /login and the pupil list's paint and redraws, on
+// this machine's processor and on one four times slower, as a phone's (the DevTools protocol's
+// CPU slowdown). The phone figures are the ones the targets are for; the others show a change
+// that slows the list even while the phone's stay within their targets.
 import { chromium } from 'playwright';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const PHONE_SLOWDOWN = 4;
+const TARGETS = { firstPaint: 1000, narrow: 100, restore: 100 };
 
 /** Bytes on the wire (as encoded) of everything /login fetches until the network is quiet. */
 async function loginBytes(browser, origin) {
@@ -41,7 +46,7 @@ async function interactionTime(page, press) {
   return page.evaluate(() => Math.max(16, ...window.__events));
 }
 
-async function pupilList(browser, origin, tokens, school, pupils) {
+async function pupilList(browser, origin, tokens, school, pupils, slowdown) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(
     ([access, refresh, code]) => {
@@ -52,6 +57,10 @@ async function pupilList(browser, origin, tokens, school, pupils) {
     [tokens.access, tokens.refresh, school],
   );
   const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   await page.goto(`${origin}/students`);
   // From the end of the list's answer to the frame that shows every card.
   const firstPaint = await page.evaluate(async (count) => {
@@ -81,12 +90,37 @@ async function pupilList(browser, origin, tokens, school, pupils) {
   return { firstPaint, narrow, restore, shown, nodes };
 }
 
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+/** The pupil list's figures, unslowed and slowed, each beside its target. */
+function printList(pupils, list, phone) {
+  const rows = [
+    ['mesure', 'sans ralentissement', `processeur ${PHONE_SLOWDOWN}× plus lent`, 'cible (ralenti)'],
+    ...[
+      ['affichage après la réponse', 'firstPaint'],
+      ['frappe qui restreint', 'narrow'],
+      ['frappe qui rétablit', 'restore'],
+    ].map(([name, key]) => [
+      name,
+      ms(list[key]),
+      `${ms(phone[key])}${phone[key] <= TARGETS[key] ? '' : ' (au-delà)'}`,
+      `≤ ${ms(TARGETS[key])}`,
+    ]),
+    ['fiches après la frappe', String(list.shown), String(phone.shown), 'toutes'],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  console.log(`\nListe des élèves (${pupils} élèves), Chromium :`);
+  for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+}
+
 export async function browserFigures({ origin, tokens, school, pupils }) {
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   try {
     const login = await loginBytes(browser, origin);
-    const list = await pupilList(browser, origin, tokens, school, pupils);
-    return { login, list };
+    const list = await pupilList(browser, origin, tokens, school, pupils, 1);
+    const phone = await pupilList(browser, origin, tokens, school, pupils, PHONE_SLOWDOWN);
+    printList(pupils, list, phone);
+    return { login, list, phone };
   } finally {
     await browser.close();
   }

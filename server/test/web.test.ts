@@ -8,6 +8,11 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { ACTORS, get, signIn, testApp } from './helpers.js';
 
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+const LOGIN_PAGE = INDEX.replace(
+  '<body>',
+  '<body><link rel="modulepreload" href="chunk-login.js">',
+);
+const HOME_PAGE = INDEX.replace('<body>', '<body><link rel="modulepreload" href="chunk-home.js">');
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 describe('without a web build', () => {
@@ -83,6 +88,10 @@ describe('with a web build', () => {
     writeFileSync(join(webDir, 'main-AB12CD34.js.gz'), gzipSync(BUNDLE));
     writeFileSync(join(webDir, 'chunk-QW12ER34.js'), BUNDLE);
     writeFileSync(join(webDir, 'manifest.webmanifest'), '{}');
+    mkdirSync(join(webDir, 'screens'));
+    writeFileSync(join(webDir, 'screens', 'login.html'), LOGIN_PAGE);
+    writeFileSync(join(webDir, 'screens', 'login.html.br'), brotliCompressSync(LOGIN_PAGE));
+    writeFileSync(join(webDir, 'screens', 'home.html'), HOME_PAGE);
     mkdirSync(join(webDir, 'media'));
     mkdirSync(join(webDir, 'assets'));
     writeFileSync(join(webDir, 'media', 'font-ZX98YW76.woff2'), 'font');
@@ -102,7 +111,12 @@ describe('with a web build', () => {
     const cases: [string, string, string][] = [
       ['/', 'no-cache', INDEX],
       ['/enseignant-detail/3', 'no-cache', INDEX],
-      ['/login?returnUrl=%2Fhome', 'no-cache', INDEX],
+      // The screens a visit can start on get their own start page, every other address the shared one.
+      ['/login?returnUrl=%2Fhome', 'no-cache', LOGIN_PAGE],
+      ['/home', 'no-cache', HOME_PAGE],
+      ['/home/', 'no-cache', HOME_PAGE],
+      ['/home/3', 'no-cache', INDEX],
+      ['/logins', 'no-cache', INDEX],
       ['/assets', 'no-cache', INDEX],
       ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', BUNDLE],
       ['/manifest.webmanifest', 'no-cache', '{}'],
@@ -146,6 +160,9 @@ describe('with a web build', () => {
       assert.equal(answer.statusCode, 200);
       assert.equal(answer.headers['content-encoding'], encoding);
     }
+    const page = await app.inject({ url: '/login', headers: { 'accept-encoding': 'br' } });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(page.rawPayload).toString(), LOGIN_PAGE);
     const identity = await app.inject({ url: '/main-AB12CD34.js' });
     assert.equal(identity.headers['content-encoding'], undefined);
     assert.equal(identity.body, BUNDLE);

@@ -17,6 +17,7 @@ import { PhoneBridgeService } from './services/auth/phone-bridge.service';
 import { ThemeService } from './services/theme.service';
 import { FooterPage } from './shared/footer/footer.page';
 import { NavPage } from './shared/nav/nav.page';
+import { firstScreenPainted } from './shared/bars/first-screen-painted';
 import { lazyModals } from './shared/overlay/lazy-controllers';
 import { logLine } from './shared/log';
 
@@ -38,6 +39,7 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly bridge = inject(PhoneBridgeService);
   private readonly document = inject(DOCUMENT);
+  readonly barsShown = firstScreenPainted();
 
   constructor() {
     this.router.events

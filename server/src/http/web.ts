@@ -1,12 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { MESSAGES } from './api-error.js';
 
 /** Build files whose names carry a content hash never change under that name. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const INDEX = 'index.html';
+/** The build's start pages of the screens a visit can start on, one per address. */
+const SCREEN_PAGES = 'screens';
 
 /** A compressed copy is cached like the file it copies. */
 const COPY = /\.(?:br|gz)$/;
@@ -23,13 +25,25 @@ function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
+/** Start page by address, e.g. "/login" → "screens/login.html", for the pages the build wrote. */
+function screenPages(webDir: string): Map<string, string> {
+  const folder = join(webDir, SCREEN_PAGES);
+  if (!existsSync(folder)) return new Map();
+  return new Map(
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [`/${name.slice(0, -'.html'.length)}`, `${SCREEN_PAGES}/${name}`]),
+  );
+}
+
 function sendText(reply: FastifyReply, status: number, text: string) {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
 /**
  * Media files under /media/, the built app at the root, and its start page for every
- * other GET so that deep links reload the app. Without a build, a short French 404.
+ * other GET so that deep links reload the app; a screen the build wrote a start page for gets
+ * that one. Without a build, a short French 404.
  */
 export async function registerWeb(
   app: FastifyInstance,
@@ -40,6 +54,7 @@ export async function registerWeb(
   // The build may put its own fonts and pictures under media/ too: look there second.
   const buildMedia = join(webDir, 'media');
   const mediaRoots = existsSync(buildMedia) ? [mediaDir, buildMedia] : mediaDir;
+  const pages = hasWeb ? screenPages(webDir) : new Map<string, string>();
 
   await app.register(fastifyStatic, {
     root: mediaRoots,
@@ -87,6 +102,6 @@ export async function registerWeb(
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendText(reply, 404, 'Page introuvable.');
     }
-    return reply.sendFile(INDEX, webDir);
+    return reply.sendFile(pages.get(path.replace(/\/+$/, '')) ?? INDEX, webDir);
   });
 }

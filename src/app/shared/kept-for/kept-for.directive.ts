@@ -50,7 +50,7 @@ export class KeptForDirective<T> implements OnChanges, OnDestroy {
   }
 
   ngOnChanges(): void {
-    for (const view of this.repeats) view.destroy();
+    for (const view of this.repeats) this.drop(view);
     this.repeats = [];
     const key = this.appKeptForKey();
     const used = new Set<View<T>>();
@@ -58,10 +58,10 @@ export class KeptForDirective<T> implements OnChanges, OnDestroy {
       const k = key(item);
       let view = this.kept.get(k);
       if (!view || used.has(view)) {
-        view = this.container.createEmbeddedView(this.template, { $implicit: item });
-        // Drawn from its item alone: checked when made and when its item changes, not with
-        // every pass over the page, which would go through every kept view.
-        view.detach();
+        // Made outside the container, so that its elements enter the page once, in their block,
+        // instead of beside the anchor first. Drawn from its item alone: checked when made and
+        // when its item changes, not with every pass over the page through every kept view.
+        view = this.template.createEmbeddedView({ $implicit: item }, this.container.injector);
         view.detectChanges();
         if (this.kept.has(k)) this.repeats.push(view);
         else this.kept.set(k, view);
@@ -77,10 +77,18 @@ export class KeptForDirective<T> implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // The container destroys the views; the blocks are this directive's own.
     for (const block of this.blocks.splice(0)) {
       this.renderer.removeChild(this.renderer.parentNode(block), block);
     }
+    // The views stand in no container: nothing else destroys them.
+    for (const view of [...this.kept.values(), ...this.repeats]) view.destroy();
+    this.kept.clear();
+    this.repeats = [];
+  }
+
+  private drop(view: View<T>): void {
+    for (const node of view.rootNodes as Node[]) node.parentNode?.removeChild(node);
+    view.destroy();
   }
 
   /** Puts the views' elements into the blocks in order, moving only what is out of place. */
@@ -91,10 +99,10 @@ export class KeptForDirective<T> implements OnChanges, OnDestroy {
     const count = Math.ceil(views.length / size);
     for (let b = 0; b < count; b++) {
       let block = this.blocks[b];
+      const made = !block;
       if (!block) {
         block = this.renderer.createElement('div') as Element;
         this.renderer.addClass(block, this.appKeptForBlockClass());
-        this.renderer.insertBefore(parent, block, anchor);
         this.blocks.push(block);
       }
       let cursor = block.firstChild;
@@ -110,6 +118,8 @@ export class KeptForDirective<T> implements OnChanges, OnDestroy {
         this.renderer.removeChild(block, cursor);
         cursor = next;
       }
+      // A new block enters the page filled: one insertion instead of one per element.
+      if (made) this.renderer.insertBefore(parent, block, anchor);
     }
     for (const block of this.blocks.splice(count)) this.renderer.removeChild(parent, block);
   }
