@@ -195,7 +195,9 @@ test.describe('school settings', () => {
       expect((await answer).status()).toBe(400);
       await expect(toast).toHaveText(text);
       await expect(picture(page, kind).locator('img')).toHaveAttribute('src', stored!);
-      await toast.evaluate((el: HTMLIonToastElement) => el.dismiss());
+      await toast.evaluate((el) =>
+        (el as HTMLElement & { dismiss: () => Promise<boolean> }).dismiss(),
+      );
       await expect(toast).toHaveCount(0);
     }
   });
