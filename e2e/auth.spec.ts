@@ -94,6 +94,45 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  for (const [key, reach] of [
+    ['Enter', 'ArrowDown'],
+    ['Space', 'Tab'],
+  ]) {
+    test(`a keyboard user reaches the schools with ${reach}, moves with the arrows and picks with ${key}`, async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      const form = loginForm(page);
+      const entries = form.screen.locator('.auth__suggestions button');
+      await form.school.focus();
+      await expect(entries).toHaveCount(2);
+      const demo = form.suggestion(DEMO_SCHOOL_NAME);
+
+      await page.keyboard.press(reach);
+      await expect(entries.first()).toBeFocused();
+      // The list stays open while focus is inside it, well past the close after the field's blur.
+      await page.waitForTimeout(400);
+      await expect(entries).toHaveCount(2);
+      await page.keyboard.press('ArrowDown');
+      await expect(entries.last()).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(entries.last()).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(entries.first()).toBeFocused();
+
+      await demo.focus();
+      await page.keyboard.press(key);
+      await expect(entries).toHaveCount(0);
+      await expect(form.school).toHaveValue(DEMO_SCHOOL_NAME);
+      await expect(form.username).toBeFocused();
+      await expect(form.username).toHaveValue('demo');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(DEMO_PASSWORD);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
+
   test('typing a school name without picking it refuses the submission', async ({ page }) => {
     const signIns: string[] = [];
     page.on('request', (req) => {

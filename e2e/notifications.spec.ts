@@ -49,6 +49,40 @@ test.describe('notifications', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a school alert turns read once the server has marked it, without counting', async ({
+    page,
+    request,
+  }) => {
+    // This teacher's read marks are made by this test only.
+    await signInAs(page, request, 'prof.sciences');
+    await page.goto('/notifications');
+    await unreadTab(page).click();
+    const school = (name: string) => rows(page).filter({ hasText: name });
+    await expect(school('Visite médicale')).toContainText('Non lu');
+    const count = await unreadTab(page).textContent();
+    // Dates are written with a plain space before AM/PM.
+    await expect(school('Visite médicale').locator('.row__meta')).toHaveText(
+      /^\d{1,2}\/\d{1,2}\/\d\d, \d{1,2}:\d\d [AP]M$/,
+    );
+
+    // A refused mark leaves the alert unread.
+    await page.route('**/api/dashboard/alerts/*/read/', (route) =>
+      route.fulfill({ status: 500, json: { detail: 'Erreur' } }),
+    );
+    await school('Visite médicale').click();
+    await expect(school('Visite médicale').locator('ion-spinner')).toHaveCount(0);
+    await expect(school('Visite médicale')).toContainText('Non lu');
+    await page.unroute('**/api/dashboard/alerts/*/read/');
+
+    await school('Visite médicale').click();
+    await expect(school('Visite médicale')).toHaveCount(0);
+    await expect(unreadTab(page)).toHaveText(count!);
+    await screen(page).locator('ion-segment-button[value="all"]').click();
+    await expect(school('Visite médicale')).not.toContainText('Non lu');
+    await page.reload();
+    await expect(school('Visite médicale')).not.toContainText('Non lu');
+  });
+
   test('the own alerts still show when the school alerts fail to load', async ({
     page,
     request,

@@ -161,6 +161,71 @@ test.describe('school settings', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('a refused picture is told in a toast and the stored one shows again', async ({
+    page,
+    request,
+  }) => {
+    // Refused writes change nothing, so the demo school's profile stays as it was.
+    await signInAs(page, request, ACCOUNTS.admin);
+    await page.goto('/settings');
+    const stored = await (await loaded(page, 'cachet')).getAttribute('src');
+    const toast = page.locator('ion-toast.ion-color-danger');
+    // [field, file, refusal]
+    const refused: [string, { name: string; mimeType: string; buffer: Buffer }, string][] = [
+      [
+        'cachet',
+        { name: 'anime.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a\x01\x00\x01\x00') },
+        "Le fichier n'est pas une image PNG, JPEG ou WebP.",
+      ],
+      [
+        'cachet',
+        {
+          name: 'photo.png',
+          mimeType: 'image/png',
+          buffer: Buffer.concat([png([1, 2, 3]), Buffer.alloc(2.3 * 1024 * 1024)]),
+        },
+        "L'image ne doit pas dépasser 2 Mo.",
+      ],
+    ];
+    for (const [kind, file, text] of refused) {
+      await picture(page, kind).locator('input[type=file]').setInputFiles(file);
+      await expect(picture(page, kind).locator('img')).toHaveAttribute('src', /^blob:/);
+      const answer = page.waitForResponse((r) => r.request().method() === 'PATCH');
+      await saveButton(page).click();
+      expect((await answer).status()).toBe(400);
+      await expect(toast).toHaveText(text);
+      await expect(picture(page, kind).locator('img')).toHaveAttribute('src', stored!);
+      await toast.evaluate((el) =>
+        (el as HTMLElement & { dismiss: () => Promise<boolean> }).dismiss(),
+      );
+      await expect(toast).toHaveCount(0);
+    }
+  });
+
+  test('the same file chosen again after a save is sent again', async ({ page, request }) => {
+    await signInAs(page, request, ACCOUNTS.admin);
+    const sent: boolean[] = [];
+    // Answered here, so that the demo school's pictures stay as they are.
+    await page.route('**/api/dashboard/school-profiles/1/', async (route) => {
+      if (route.request().method() !== 'PATCH') return route.fallback();
+      sent.push((route.request().postDataBuffer() ?? Buffer.alloc(0)).includes('same.png'));
+      return route.fulfill({ json: { id: 1, name: 'Groupe Scolaire Klarivo Démo' } });
+    });
+    await page.goto('/settings');
+    await expect(nameInput(page)).toHaveValue('Groupe Scolaire Klarivo Démo');
+    const input = picture(page, 'logo').locator('input[type=file]');
+    const file = { name: 'same.png', mimeType: 'image/png', buffer: png([16, 185, 129]) };
+    for (let round = 0; round < 2; round++) {
+      await input.setInputFiles(file);
+      // A chooser left holding the file fires no change when the same file is picked again.
+      await expect(input).toHaveValue('');
+      await saveButton(page).click();
+      await expect.poll(() => sent.length).toBe(round + 1);
+      await expect(saveButton(page)).toBeEnabled();
+    }
+    expect(sent).toEqual([true, true]);
+  });
+
   test('the theme buttons switch the theme and mark the current one', async ({ page, request }) => {
     await signInAs(page, request, ACCOUNTS.admin);
     await page.goto('/settings');

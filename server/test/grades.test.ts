@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { CLASSES as SEED_CLASSES } from '../src/db/seed/structure.js';
 import { ACTORS, get, send, testApp, tokenCache } from './helpers.js';
 
 let app: FastifyInstance;
@@ -143,6 +144,32 @@ describe('demo marks', () => {
       { trimester: 1, first: daysAgo(78), last: today },
       { trimester: 2, first: `${today.slice(0, 8)}01`, last: today },
     ]);
+  });
+
+  it('give every pupil of the full classes a CC and one DS or EX per subject in trimester 1', () => {
+    const full = ['CM2 A', 'CM2 B', '6ème A', '4ème A', '2nde S', 'Terminale S'];
+    const pupils = app.db
+      .prepare(
+        `SELECT st.id, st.class_id AS classId FROM students st JOIN classes c ON c.id = st.class_id
+         WHERE c.nom IN (${full.map(() => '?').join(', ')})`,
+      )
+      .all(...full) as { id: number; classId: number }[];
+    const marks = (student: number, subject: number, types: string) =>
+      countMarks(
+        `student_id = ? AND subject_id = ? AND trimester = 1 AND eval_type IN (${types})`,
+        student,
+        subject,
+      );
+    const missing = pupils.flatMap(({ id, classId }) =>
+      SEED_CLASSES.find((row) => row[0] === classId)![6]
+        // Three CM2 A pupils also hold today's maths test, hence a second CC.
+        .filter(
+          (subject) => marks(id, subject, "'CC'") < 1 || marks(id, subject, "'DS', 'EX'") !== 1,
+        )
+        .map((subject) => ({ student: id, subject })),
+    );
+    assert.equal(new Set(pupils.map((p) => p.classId)).size, full.length);
+    assert.deepEqual(missing, []);
   });
 });
 

@@ -151,6 +151,30 @@ describe('accounts held until the school approves them', () => {
     assert.deepEqual(sent.json(), { receiver: ['Destinataire introuvable.'] });
   });
 
+  it("count in the school's figures only once approved, as in the directories", async () => {
+    const admin = await token(ACTORS.A);
+    const figures = async () => {
+      const stats = (await get(app, '/api/dashboard/stats/', admin)).json();
+      return [stats.total_students, stats.total_teachers, stats.total_parents];
+    };
+    const listed = async () =>
+      Promise.all(
+        ['students', 'teachers', 'parents'].map(
+          async (kind) => (await get(app, `/api/accounts/${kind}/`, admin)).json().length,
+        ),
+      );
+    assert.deepEqual(await figures(), [29, 6, 4]);
+    assert.deepEqual(await figures(), await listed());
+
+    assert.equal(approveAccount(app.db, 'demo', 'self.parent'), 'approved');
+    try {
+      assert.deepEqual(await figures(), [29, 6, 5]);
+      assert.deepEqual(await figures(), await listed());
+    } finally {
+      app.db.prepare("UPDATE accounts SET is_approved = 0 WHERE username = 'self.parent'").run();
+    }
+  });
+
   it('see the school once approved, by the command or by its record function', async () => {
     const run = promisify(execFile);
     const command = (...args: string[]) =>

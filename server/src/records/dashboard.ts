@@ -32,7 +32,10 @@ interface AlertRow {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** The school's key figures, computed live. */
+/**
+ * The school's key figures, computed live. Accounts held since a public sign-up are not counted
+ * until the school approves them, as the directories leave them out.
+ */
 export function schoolStats(db: Db, school: number) {
   const count = (sql: string) => db.prepare(sql).pluck().get(school) as number;
   const byCycle = { primaire: 0, secondaire: 0, lycee: 0 };
@@ -40,7 +43,7 @@ export function schoolStats(db: Db, school: number) {
     .prepare(
       `SELECT c.cycle, COUNT(*) AS n FROM students st
        JOIN accounts a ON a.id = st.account_id JOIN classes c ON c.id = st.class_id
-       WHERE a.school_id = ? GROUP BY c.cycle`,
+       WHERE a.school_id = ? AND a.is_approved = 1 GROUP BY c.cycle`,
     )
     .all(school) as { cycle: keyof typeof byCycle; n: number }[];
   for (const { cycle, n } of cycles) byCycle[cycle] = n;
@@ -60,12 +63,16 @@ export function schoolStats(db: Db, school: number) {
 
   return {
     total_students: count(
-      'SELECT COUNT(*) FROM students st JOIN accounts a ON a.id = st.account_id WHERE a.school_id = ?',
+      `SELECT COUNT(*) FROM students st JOIN accounts a ON a.id = st.account_id
+       WHERE a.school_id = ? AND a.is_approved = 1`,
     ),
     total_teachers: count(
-      'SELECT COUNT(*) FROM teachers t JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?',
+      `SELECT COUNT(*) FROM teachers t JOIN accounts a ON a.id = t.account_id
+       WHERE a.school_id = ? AND a.is_approved = 1`,
     ),
-    total_parents: count("SELECT COUNT(*) FROM accounts WHERE school_id = ? AND role = 'parent'"),
+    total_parents: count(
+      "SELECT COUNT(*) FROM accounts WHERE school_id = ? AND role = 'parent' AND is_approved = 1",
+    ),
     total_classes: count('SELECT COUNT(*) FROM classes WHERE school_id = ?'),
     total_matieres: count('SELECT COUNT(*) FROM subjects WHERE school_id = ?'),
     moyenne_generale: average,

@@ -53,9 +53,8 @@ function demoMarks(clock: SeedClock): SeedMark[] {
       subjects.forEach((subject, i) => {
         const base = { student: pupil.profileId, classId, subject, trimester: 1 };
         add({ ...base, type: 'CC', daysAgo: 78 - 2 * i });
-        // A second, written test for about a third of them.
-        if (hash(pupil.profileId, subject) % 3 === 0)
-          add({ ...base, type: n % 2 === 0 ? 'DS' : 'EX', daysAgo: 52 - 2 * i });
+        // And a written test, so that every report card line has two marks to average.
+        add({ ...base, type: n % 2 === 0 ? 'DS' : 'EX', daysAgo: 52 - 2 * i });
       });
     });
   }

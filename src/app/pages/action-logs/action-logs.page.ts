@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 import { ActionLog, DashboardService } from '../../services/dashboard/dashboard.service';
-import { shortDateTime } from '../../shared/dates/short-date-time';
+import { patternShortDateTime } from '../../shared/dates/date-text';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PagerComponent } from '../../shared/paging/pager.component';
 import { createPager } from '../../shared/paging/pager';
@@ -67,7 +67,7 @@ export class ActionLogsPage implements OnInit {
   readonly nextPage = this.pager.next;
 
   readonly userLabel = userLabel;
-  readonly dateOf = shortDateTime;
+  readonly dateOf = patternShortDateTime;
   // Only the latest load may write the list.
   private loadRequest = 0;
 

@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
@@ -72,6 +74,8 @@ export class AuthPage implements OnInit {
   readonly schoolsLoading = signal(true);
   readonly schoolQuery = signal('');
   readonly showSchoolList = signal(false);
+  private readonly suggestions = viewChild('suggestions', { read: ElementRef<HTMLElement> });
+  private readonly usernameField = viewChild('usernameField', { read: IonInput });
   readonly filteredSchools = computed(() => filterSchools(this.schools(), this.schoolQuery()));
 
   readonly form = new FormGroup({
@@ -113,8 +117,28 @@ export class AuthPage implements OnInit {
     this.showSchoolList.set(true);
   }
 
+  /** Closes the list shortly after focus leaves the field, unless it went into the list. */
   onSchoolBlur(): void {
-    setTimeout(() => this.showSchoolList.set(false), CLOSE_LIST_MS);
+    setTimeout(() => {
+      const list = this.suggestions()?.nativeElement;
+      if (!list?.contains(document.activeElement)) this.showSchoolList.set(false);
+    }, CLOSE_LIST_MS);
+  }
+
+  pickWithKeyboard(event: Event, school: ActiveSchool): void {
+    event.preventDefault();
+    this.selectSchool(school);
+    // The entry goes with the list: focus moves on to the next field rather than being lost.
+    void this.usernameField()?.setFocus();
+  }
+
+  /** Focuses the entry `step` places from `index` (-1 is the field), staying within the list. */
+  moveInSuggestions(event: Event, index: number, step: 1 | -1): void {
+    const entries = this.suggestions()?.nativeElement.querySelectorAll('button');
+    if (!entries?.length) return;
+    event.preventDefault();
+    const next = Math.min(Math.max(index + step, 0), entries.length - 1);
+    entries[next]!.focus();
   }
 
   selectSchool(school: ActiveSchool): void {

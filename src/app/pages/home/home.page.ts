@@ -39,8 +39,7 @@ import {
   SentId,
 } from '../../services/dashboard/dashboard.service';
 import { formatHalfUp } from '../../services/utils/half-up';
-import { dateText } from '../../shared/dates/date-text';
-import { shortDateTime } from '../../shared/dates/short-date-time';
+import { DATE_PATTERNS, dateText, patternShortDateTime } from '../../shared/dates/date-text';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { logFailure, messageOf } from '../../shared/error-text';
@@ -117,6 +116,12 @@ export class HomePage implements OnInit {
   readonly globalAlerts = signal<DashboardAlert[]>([]);
   readonly personalAlerts = signal<DashboardAlert[]>([]);
   readonly unreadCount = signal(0);
+  // The badge's count is the button's visible text, so its name carries it too.
+  readonly bellLabel = computed(() => {
+    const count = this.unreadCount();
+    const unread = count > 1 ? `, ${count} non lues` : `, ${count} non lue`;
+    return 'Marquer toutes les alertes comme lues' + (count > 0 ? unread : '');
+  });
   readonly schoolProfile = signal<SchoolProfile | null>(null);
   readonly actionLogs = signal<ActionLog[]>([]);
   readonly loading = signal(true);
@@ -151,7 +156,8 @@ export class HomePage implements OnInit {
   readonly averageText = computed(() => formatHalfUp(this.stats()?.averageGlobal ?? 0, 1) + '/20');
   readonly averageBar = computed(() => (this.stats()?.averageGlobal || 0) / 20);
   readonly alertTone = alertTone;
-  readonly shortDateTime = shortDateTime;
+  readonly shortDateTime = patternShortDateTime;
+  readonly datePatterns = DATE_PATTERNS;
 
   // Any load or refresh takes a new number and only the latest one stores its answers; the full
   // loads also count among themselves, so an earlier "Réessayer" cannot end a later one's wait.

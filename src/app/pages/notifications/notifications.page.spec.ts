@@ -103,6 +103,23 @@ describe('NotificationsPage', () => {
     expect(sent).toEqual([1, 2]);
   });
 
+  it('turns every copy of a marked alert read, counting the own alerts only', async () => {
+    const page = setup({
+      getAlerts: async () => [alert(4), alert(9, { is_global: true })],
+      getMyAlerts: async () => [alert(4), alert(5)],
+      markAlertAsRead: async (id) => id !== 5,
+    });
+    await page.load();
+    const unread = () => page.allAlerts().filter((a) => !a.is_read);
+    await page.markAsRead(page.globalAlerts()[1]!);
+    expect(unread().map((a) => a.id)).toEqual([5, 4, 4]);
+    expect(page.unreadCount()).toBe(2);
+    // The own alert is also in the school list; a failed mark changes nothing.
+    await page.markAllRead();
+    expect(unread().map((a) => a.id)).toEqual([5]);
+    expect(page.unreadCount()).toBe(1);
+  });
+
   it('lets only the latest of two overlapping loads write the lists', async () => {
     const first = deferred<DashboardAlert[]>();
     const answers = [first.promise, Promise.resolve([alert(7)])];

@@ -34,7 +34,7 @@ import {
   DashboardService,
   SentId,
 } from '../../services/dashboard/dashboard.service';
-import { shortDateTime } from '../../shared/dates/short-date-time';
+import { patternShortDateTime } from '../../shared/dates/date-text';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PagerComponent } from '../../shared/paging/pager.component';
 import { createPager } from '../../shared/paging/pager';
@@ -93,7 +93,7 @@ export class NotificationsPage implements OnInit {
   readonly prevPage = this.pager.prev;
   readonly nextPage = this.pager.next;
 
-  readonly dateOf = shortDateTime;
+  readonly dateOf = patternShortDateTime;
   // Only the latest load may write the lists.
   private loadRequest = 0;
 
@@ -150,10 +150,14 @@ export class NotificationsPage implements OnInit {
     this.markingAll.set(false);
   }
 
-  /** Read marks stay local until the next load brings the server's. */
+  /**
+   * The server has marked these alerts read for the user, so every copy turns read, also the
+   * school list's. Read marks stay local until the next load brings the server's.
+   */
   private setRead(ids: Set<SentId>): void {
-    this.personalAlerts.update((list) =>
-      list.map((a) => (a.id !== undefined && ids.has(a.id) ? { ...a, is_read: true } : a)),
-    );
+    const marked = (list: DashboardAlert[]) =>
+      list.map((a) => (a.id !== undefined && ids.has(a.id) ? { ...a, is_read: true } : a));
+    this.personalAlerts.update(marked);
+    this.globalAlerts.update(marked);
   }
 }

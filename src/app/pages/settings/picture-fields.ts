@@ -27,3 +27,11 @@ export const PICTURE_FIELDS: readonly PictureField[] = [
 export function pictureKindOf(kind: string): PictureKind {
   return kind === 'logo' || kind === 'cachet' ? kind : 'signature';
 }
+
+/** The fields whose picture the server refused, as named by the keys of its answer's body. */
+export function refusedPictures(error: unknown): PictureKind[] {
+  const body = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return [];
+  const keys = Object.keys(body);
+  return PICTURE_FIELDS.filter((field) => keys.includes(field.key)).map((field) => field.kind);
+}

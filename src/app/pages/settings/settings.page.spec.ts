@@ -6,6 +6,7 @@ import {
 } from '../../services/dashboard/dashboard.model';
 import { DashboardService } from '../../services/dashboard/dashboard.service';
 import { ThemeService } from '../../services/theme.service';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { SettingsPage } from './settings.page';
 
 const EMPTY: SchoolProfile = { name: '', directeur: '' };
@@ -27,14 +28,21 @@ const choose = (page: SettingsPage, kind: string, ...files: File[]) =>
 
 function setup(
   load: () => Promise<SchoolProfile>,
-  save: (id: SentId | undefined, data: SchoolProfileUpdate) => Promise<SchoolProfile | null>,
+  save: (id: SentId | undefined, data: SchoolProfileUpdate) => Promise<SchoolProfile>,
 ) {
-  const saveSchoolProfile = vi.fn(save);
+  const sendSchoolProfile = vi.fn(save);
+  const toasts: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       {
         provide: DashboardService,
-        useValue: { loadSchoolProfile: vi.fn(load), saveSchoolProfile },
+        useValue: { loadSchoolProfile: vi.fn(load), sendSchoolProfile },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: unknown) => (toasts.push(options), { present: async () => {} }),
+        },
       },
     ],
   });
@@ -44,7 +52,7 @@ function setup(
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const page = TestBed.runInInjectionContext(() => new SettingsPage());
-  return { page, saveSchoolProfile, revoked, errors };
+  return { page, sendSchoolProfile, revoked, errors, toasts };
 }
 
 describe('SettingsPage', () => {
@@ -55,7 +63,7 @@ describe('SettingsPage', () => {
   });
 
   it('a school without a profile creates it, then updates it; files are sent once', async () => {
-    const { page, saveSchoolProfile } = setup(
+    const { page, sendSchoolProfile } = setup(
       async () => EMPTY,
       async (id, data) => ({ ...SAVED, id: id ?? 1, name: data.name ?? '' }),
     );
@@ -66,7 +74,7 @@ describe('SettingsPage', () => {
     choose(page, 'signature');
     await page.save();
     await page.save();
-    expect(saveSchoolProfile.mock.calls.map(([id, data]) => [id, sent(data)])).toEqual([
+    expect(sendSchoolProfile.mock.calls.map(([id, data]) => [id, sent(data)])).toEqual([
       [undefined, { name: '', logo: 'b.png' }],
       [1, { name: '' }],
     ]);
@@ -76,7 +84,7 @@ describe('SettingsPage', () => {
   });
 
   it('an answer without an id keeps the profile it had, so the next save is still an update', async () => {
-    const { page, saveSchoolProfile } = setup(
+    const { page, sendSchoolProfile } = setup(
       async () => SAVED,
       async () => EMPTY,
     );
@@ -88,13 +96,13 @@ describe('SettingsPage', () => {
     expect(page.pictureOf('logo', 'logo')).toBe(SAVED.logo);
     expect(page.cachetFile).toBeNull();
     await page.save();
-    expect(saveSchoolProfile.mock.calls.map(([id]) => id)).toEqual([1, 1]);
+    expect(sendSchoolProfile.mock.calls.map(([id]) => id)).toEqual([1, 1]);
   });
 
   it('a failed save keeps the name, the files and the previews for another try', async () => {
-    const { page, saveSchoolProfile } = setup(
+    const { page, sendSchoolProfile, toasts } = setup(
       async () => SAVED,
-      async () => null,
+      () => Promise.reject(new Error('Network Error')),
     );
     await page.load();
     choose(page, 'signature', png('s.png'));
@@ -102,11 +110,40 @@ describe('SettingsPage', () => {
     expect(page.saving()).toBe(false);
     expect(page.profile()).toEqual(SAVED);
     expect([page.signatureFile?.name, page.signaturePreview]).toEqual(['s.png', 'blob:preview-1']);
+    expect(toasts).toEqual([]);
     await page.save();
-    expect(saveSchoolProfile.mock.calls[1]).toEqual([
+    expect(sendSchoolProfile.mock.calls[1]).toEqual([
       1,
       { name: 'École', signature_directeur: png('s.png') },
     ]);
+  });
+
+  it('a refused picture shows the refusal and the stored picture again; the others stay chosen', async () => {
+    const refusal = Object.assign(new Error('Request failed with status code 400'), {
+      response: {
+        status: 400,
+        data: { cachet: ["Le fichier n'est pas une image PNG, JPEG ou WebP."] },
+      },
+    });
+    const { page, revoked, toasts } = setup(
+      async () => SAVED,
+      () => Promise.reject(refusal),
+    );
+    await page.load();
+    const input = { files: [png('l.png')], value: 'C:\\fakepath\\l.png' };
+    page.onFileSelected({ target: input } as unknown as Event, 'logo');
+    // Emptied, so that the same file chosen again still fires a change.
+    expect(input.value).toBe('');
+    choose(page, 'cachet', new File(['GIF89a'], 'c.gif', { type: 'image/gif' }));
+    await page.save();
+    expect(page.pictureOf('cachet', 'cachet')).toBe(SAVED.cachet);
+    expect([page.cachetFile, revoked]).toEqual([null, ['blob:preview-2']]);
+    expect([page.logoFile?.name, page.logoPreview]).toEqual(['l.png', 'blob:preview-1']);
+    await vi.waitFor(() =>
+      expect(toasts).toMatchObject([
+        { message: "Le fichier n'est pas une image PNG, JPEG ou WebP.", color: 'danger' },
+      ]),
+    );
   });
 
   it('after a failed load sends no save until a retry has loaded the profile', async () => {
@@ -114,7 +151,7 @@ describe('SettingsPage', () => {
       config: { headers: { Authorization: 'x' } },
     });
     let fail = true;
-    const { page, saveSchoolProfile, errors } = setup(
+    const { page, sendSchoolProfile, errors } = setup(
       () => (fail ? Promise.reject(failure) : Promise.resolve(SAVED)),
       async () => SAVED,
     );
@@ -124,12 +161,12 @@ describe('SettingsPage', () => {
       ['Error fetching school profile:', 'Network Error', undefined],
     ]);
     await page.save();
-    expect(saveSchoolProfile).not.toHaveBeenCalled();
+    expect(sendSchoolProfile).not.toHaveBeenCalled();
     fail = false;
     await page.load();
     expect([page.loadFailed(), page.name()]).toEqual([false, 'École']);
     await page.save();
-    expect(saveSchoolProfile).toHaveBeenCalledWith(1, { name: 'École' });
+    expect(sendSchoolProfile).toHaveBeenCalledWith(1, { name: 'École' });
   });
 
   it('releases a preview when its file is replaced and every preview when the screen goes', async () => {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
+  Injector,
   OnInit,
   inject,
   signal,
@@ -33,8 +34,11 @@ import {
 } from '../../services/dashboard/dashboard.service';
 import { ThemeService } from '../../services/theme.service';
 import { themes } from '../../services/theme/themes';
+import { statusOf } from '../../models/api';
+import { refusalText } from '../../services/utils/error-body';
 import { logFailure } from '../../shared/error-text';
-import { PICTURE_FIELDS, PictureKind, pictureKindOf } from './picture-fields';
+import { lazyToasts } from '../../shared/overlay/lazy-controllers';
+import { PICTURE_FIELDS, PictureKind, pictureKindOf, refusedPictures } from './picture-fields';
 
 type Choices = Record<PictureKind, File | null>;
 type Previews = Record<PictureKind, string | null>;
@@ -65,6 +69,7 @@ const NO_PREVIEWS: Previews = { logo: null, cachet: null, signature: null };
 export class SettingsPage implements OnInit, OnDestroy {
   private readonly dashboard = inject(DashboardService);
   private readonly theme = inject(ThemeService);
+  private readonly injector = inject(Injector);
 
   readonly fields = PICTURE_FIELDS;
   readonly themes = this.theme.availableThemes.map((t) => ({
@@ -139,8 +144,11 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   onFileSelected(event: Event, kind: string): void {
-    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0];
     if (!file) return;
+    // Emptied, so that choosing the same file again, after a save or a refusal, is a change.
+    input.value = '';
     const field = pictureKindOf(kind);
     const previous = this.previews()[field];
     if (previous) URL.revokeObjectURL(previous);
@@ -160,12 +168,40 @@ export class SettingsPage implements OnInit, OnDestroy {
     if (files.logo) update.logo = files.logo;
     if (files.cachet) update.cachet = files.cachet;
     if (files.signature) update.signature_directeur = files.signature;
-    const saved = await this.dashboard.saveSchoolProfile(this.profile()?.id, update);
-    this.saving.set(false);
-    if (!saved) return;
-    // An answer without an id would turn the next save into a create: keep the profile we had.
-    if (saved.id !== undefined && saved.id !== null) this.profile.set(saved);
-    this.files.set(NO_CHOICES);
+    try {
+      const saved = await this.dashboard.sendSchoolProfile(this.profile()?.id, update);
+      // An answer without an id would turn the next save into a create: keep the profile we had.
+      if (saved.id !== undefined && saved.id !== null) this.profile.set(saved);
+      this.files.set(NO_CHOICES);
+    } catch (error) {
+      logFailure('Error saving school profile:', error);
+      // A refused picture would only be refused again: show the stored one in its place.
+      this.forget(refusedPictures(error));
+      // Only the server's own refusal is told; any other failure keeps everything for another try.
+      const status = statusOf(error) ?? 0;
+      const refusal = status >= 400 && status < 500 ? refusalText(error, '') : '';
+      if (refusal) this.showError(refusal);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private forget(kinds: PictureKind[]): void {
+    for (const kind of kinds) {
+      const preview = this.previews()[kind];
+      if (preview) URL.revokeObjectURL(preview);
+      this.files.update((files) => ({ ...files, [kind]: null }));
+      this.previews.update((previews) => ({ ...previews, [kind]: null }));
+    }
+  }
+
+  private showError(message: string): void {
+    lazyToasts(this.injector)
+      .then((toasts) =>
+        toasts.create({ message, duration: 3000, position: 'bottom', color: 'danger' }),
+      )
+      .then((toast) => toast.present())
+      .catch(() => undefined);
   }
 
   selectTheme(name: string): void {

@@ -77,6 +77,7 @@ describe('DashboardService', () => {
         expect(call).toEqual([call[0], expect.any(String), status]);
       }
       await expect(service.loadSchoolProfile()).rejects.toThrow();
+      await expect(service.sendSchoolProfile(1, { name: 'X' })).rejects.toThrow();
       await expect(service.getAlerts()).rejects.toThrow();
       await expect(service.getActionLogs()).rejects.toThrow();
       await expect(service.getStats()).rejects.toThrow();

@@ -92,11 +92,11 @@ export class DashboardService {
     }
   }
 
-  /** Updates the profile when it has an id, else creates it; null when the save failed. */
-  async saveSchoolProfile(
+  /** Updates the profile when it has an id, else creates it; a failure rejects. */
+  async sendSchoolProfile(
     id: SentId | null | undefined,
     data: SchoolProfileUpdate,
-  ): Promise<SchoolProfile | null> {
+  ): Promise<SchoolProfile> {
     const form = new FormData();
     if (data.name !== undefined && data.name !== null) form.append('name', data.name);
     for (const key of ['logo', 'cachet', 'signature_directeur'] as const) {
@@ -104,11 +104,19 @@ export class DashboardService {
       if (file) form.append(key, file, file.name);
     }
     const url = this.base + '/dashboard/school-profiles/';
+    const res = hasId(id)
+      ? await this.api.patch<unknown>(url + id + '/', form)
+      : await this.api.post<unknown>(url, form);
+    return mapSchoolProfile(res.data);
+  }
+
+  /** As sendSchoolProfile, but null when the save failed. */
+  async saveSchoolProfile(
+    id: SentId | null | undefined,
+    data: SchoolProfileUpdate,
+  ): Promise<SchoolProfile | null> {
     try {
-      const res = hasId(id)
-        ? await this.api.patch<unknown>(url + id + '/', form)
-        : await this.api.post<unknown>(url, form);
-      return mapSchoolProfile(res.data);
+      return await this.sendSchoolProfile(id, data);
     } catch (error) {
       logFailure('Error saving school profile:', error);
       return null;

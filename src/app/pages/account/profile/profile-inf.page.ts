@@ -47,7 +47,7 @@ import { ProfileService } from '../../../services/account/profile.service';
 import { AuthService } from '../../../services/auth/auth.service';
 import { DashboardAlert, DashboardService } from '../../../services/dashboard/dashboard.service';
 import { UtilsService } from '../../../services/utils/utils.service';
-import { dateText } from '../../../shared/dates/date-text';
+import { DATE_PATTERNS, dateText } from '../../../shared/dates/date-text';
 import { logFailure } from '../../../shared/error-text';
 import {
   createPasswordForm,
@@ -109,6 +109,7 @@ export class ProfileInfPage implements OnInit {
     () => this.getImageUrl(this.profile()?.profile_photo) ?? DEFAULT_AVATAR,
   );
   readonly dateText = dateText;
+  readonly datePatterns = DATE_PATTERNS;
   readonly isAdmin = computed(() => this.profile()?.role === 'admin');
   readonly recentAlerts = computed(() => this.getAlerts().slice(0, 2));
 
