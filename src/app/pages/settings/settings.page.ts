@@ -35,8 +35,7 @@ import {
 import { ThemeService } from '../../services/theme.service';
 import { themes } from '../../services/theme/themes';
 import { statusOf } from '../../models/api';
-import { refusalText } from '../../services/utils/error-body';
-import { logFailure } from '../../shared/error-text';
+import { logFailure, refusalText } from '../../shared/error-text';
 import { lazyToasts } from '../../shared/overlay/lazy-controllers';
 import { PICTURE_FIELDS, PictureKind, pictureKindOf, refusedPictures } from './picture-fields';
 
