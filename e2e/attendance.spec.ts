@@ -103,6 +103,13 @@ test.describe('attendance', () => {
     // Chromium orders the field's parts by its own language, here month, day, year.
     const field = screen(page).locator('ion-input[type="date"] input');
     await field.click({ position: { x: 12, y: 10 } });
+    await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('');
+    // The rows of the day before would be saved under it: an emptied date shows none.
+    await expect(rows(page)).toHaveCount(0);
+    await expect(screen(page)).toContainText(
+      "Choisissez une classe et une date pour commencer l'appel.",
+    );
     await page.keyboard.type('02152025', { delay: 60 });
     await expect(field).toHaveValue('2025-02-15');
     await expect(screen(page).locator('ion-card-title')).toHaveText(/^Appel — \d\/4 marqués$/);

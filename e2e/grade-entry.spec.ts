@@ -257,6 +257,9 @@ test.describe('grade entry', () => {
     await score(page, 'Adama Kanté').fill('12,5');
     await score(page, 'Safiatou Guindo').fill('12,5,1');
     const bad = gridRow(page, 'Safiatou Guindo');
+    // The note waits until the field is left: a half-typed number is no mistake yet.
+    await expect(bad.getByText('Nombre invalide')).toBeHidden();
+    await score(page, 'Safiatou Guindo').blur();
     await expect(bad.getByText('Nombre invalide')).toBeVisible();
     await expect(score(page, 'Safiatou Guindo')).toHaveAttribute('aria-invalid', 'true');
     await expect(score(page, 'Safiatou Guindo')).toHaveValue('12,5,1');
@@ -313,6 +316,8 @@ test.describe('grade entry', () => {
     await field(form, 'Date').fill(DECIMAL_FORM_DATE);
     await pickOption(page, select(form, 'Trimestre *'), '3ème trimestre');
     await field(form, 'Note obtenue *').fill('12,5,1');
+    await expect(form.getByText('Nombre invalide')).toHaveCount(0);
+    await field(form, 'Note obtenue *').blur();
     await expect(form.getByText('Nombre invalide')).toBeVisible();
     await expect(save).toBeDisabled();
     await field(form, 'Note obtenue *').fill('12,5');

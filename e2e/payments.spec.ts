@@ -101,8 +101,10 @@ test.describe('payments screen', () => {
         await pickOption(page, field(page, 'Élève'), PUPIL);
         for (const bad of ['12,5,1', '-5']) {
           await amount.fill(bad);
-          await expect(card(page).getByText('Nombre invalide')).toBeVisible();
+          // Shown on the save attempt, not while the amount is being typed.
+          await expect(card(page).getByText('Nombre invalide')).toBeHidden();
           await save.click();
+          await expect(card(page).getByText('Nombre invalide')).toBeVisible();
           await expect(card(page)).toBeVisible();
         }
         await amount.fill(typed);

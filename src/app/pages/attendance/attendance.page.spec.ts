@@ -137,6 +137,18 @@ describe('AttendancePage', () => {
       null,
     ],
     [
+      'a date emptied or still being typed in the field',
+      async (t) => {
+        const sent = t.server.requests.length;
+        for (const value of ['', '0202-10-06', '2025-02-30'])
+          t.page.onDateChange(new CustomEvent('ionChange', { detail: { value } }));
+        await settle();
+        // No roster is asked for a day that is not whole, and the day before is not kept.
+        expect(t.server.requests.length).toBe(sent);
+      },
+      null,
+    ],
+    [
       'a failed reload of the same choice',
       async (t) => {
         void t.page.onClasseOrDateChange();

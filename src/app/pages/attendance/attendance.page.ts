@@ -141,6 +141,8 @@ export class AttendancePage {
   readonly classes = signal<Classe[]>([]);
   readonly selectedClasse = signal<number | null>(null);
   readonly selectedDate = signal(todayIso());
+  /** The date field holds a whole day, not one still being typed or emptied. */
+  readonly dayChosen = computed(() => isCompleteDay(this.selectedDate()));
   readonly roster = this.attendance.roster;
   readonly loadingRoster = this.attendance.loading;
   readonly loadError = this.attendance.error;
@@ -244,15 +246,16 @@ export class AttendancePage {
 
   onDateChange(event: Event): void {
     const value = eventValue(event);
-    // Typed from the keyboard, the field changes at each keystroke: only a whole day is a choice.
-    if (typeof value !== 'string' || !isCompleteDay(value)) return;
-    this.selectedDate.set(value);
+    // Kept even while half typed, so that the rows of the day before are neither shown nor
+    // saved under a date the field no longer holds.
+    this.selectedDate.set(typeof value === 'string' ? value : '');
     void this.onClasseOrDateChange();
   }
 
   async onClasseOrDateChange(): Promise<void> {
     const classe = this.selectedClasse();
-    if (classe === null) return;
+    // Typed from the keyboard, the field changes at each keystroke: only a whole day loads.
+    if (classe === null || !this.dayChosen()) return;
     const chosen = { classe, date: this.selectedDate() };
     const load = ++this.rosterLoad;
     const rows = await this.attendance.getRoster(chosen.classe, chosen.date);

@@ -18,7 +18,7 @@ class HostComponent {
 describe('DecimalFieldComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('keeps the text as typed, marks a text that is no number, and follows a value set from outside', async () => {
+  it('keeps the text as typed, marks a text that is no number once the field is left, and follows a value set from outside', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const host = fixture.componentInstance;
@@ -27,19 +27,27 @@ describe('DecimalFieldComponent', () => {
       await fixture.whenStable();
       return [input.value, host.value(), input.classList.contains('ion-invalid')];
     };
-    const type = async (text: string) => {
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    const send = (name: string, detail?: unknown) => {
+      input.dispatchEvent(new CustomEvent(name, { detail }));
       return shown();
     };
+    const type = (text: string) => send('ionInput', { value: text });
 
     expect(await shown()).toEqual(['20', 20, false]);
-    // On the way to "15 000" the text is no number yet, and is left as typed.
-    expect(await type('15 0')).toEqual(['15 0', Number.NaN, true]);
+    await send('ionFocus');
+    // On the way to "15 000" the text is no number yet: it is left as typed, and no note shows
+    // while the user types.
+    expect(await type('15 0')).toEqual(['15 0', Number.NaN, false]);
     expect(await type('15 000')).toEqual(['15 000', 15000, false]);
-    expect(await type('12,5,1')).toEqual(['12,5,1', Number.NaN, true]);
+    expect(await type('12,5,1')).toEqual(['12,5,1', Number.NaN, false]);
+    expect(await send('ionBlur')).toEqual(['12,5,1', Number.NaN, true]);
     // The kit strips its own state classes after a keystroke; the field puts them back.
     input.classList.remove('ion-invalid', 'ion-touched');
     expect(await shown()).toEqual(['12,5,1', Number.NaN, true]);
+    // Back in the field to correct it, the note waits for the field to be left again.
+    expect(await send('ionFocus')).toEqual(['12,5,1', Number.NaN, false]);
+    expect(await type('12,5')).toEqual(['12,5', 12.5, false]);
+    expect(await send('ionBlur')).toEqual(['12,5', 12.5, false]);
     host.value.set(null);
     expect(await shown()).toEqual(['', null, false]);
     host.value.set(12.5);

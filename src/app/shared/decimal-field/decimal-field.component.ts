@@ -9,6 +9,7 @@ import {
   input,
   linkedSignal,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -41,6 +42,8 @@ const sameNumber = (a: number | null, b: number | null) =>
       [placeholder]="placeholder()"
       [value]="text()"
       (ionInput)="onInput($event)"
+      (ionFocus)="focused.set(true)"
+      (ionBlur)="focused.set(false)"
     ></ion-input>
   `,
   styles: ':host { display: block; }',
@@ -73,6 +76,12 @@ export class DecimalFieldComponent {
       Number.isNaN(parseTypedDecimal(this.text(), this.allowNegative())),
   );
 
+  protected readonly focused = signal(false);
+
+  // Half a number is what typing looks like ("15 0" on the way to "15 000"): the note waits
+  // until the field is left, which a tap on a save button does first.
+  private readonly invalidShown = computed(() => this.invalid() && !this.focused());
+
   private readonly field = viewChild.required('field', { read: ElementRef<HTMLElement> });
 
   constructor() {
@@ -81,7 +90,7 @@ export class DecimalFieldComponent {
     let observer: MutationObserver | undefined;
     const markInvalid = () => {
       const classes = this.field().nativeElement.classList;
-      const invalid = this.invalid();
+      const invalid = this.invalidShown();
       for (const name of ['ion-invalid', 'ion-touched']) {
         if (classes.contains(name) !== invalid) classes.toggle(name, invalid);
       }
