@@ -29,6 +29,7 @@ const PUPILS = '/api/accounts/students/';
 const TEACHERS = '/api/accounts/teachers/';
 const TIMETABLE = '/api/classes/emplois-du-temps';
 const MARKS = '/api/grades/evaluations/';
+const CLASSES = '/api/classes/classes/';
 
 async function body(url: string, username: string = ACTORS.A, school = 'demo') {
   const response = await get(kept, url, await token(username, school));
@@ -121,6 +122,8 @@ describe('kept list answers', () => {
       [PUPILS, 'lumiere', 'lumiere'],
       [TEACHERS, ACTORS.P, 'demo'],
       [TEACHERS, 'lumiere', 'lumiere'],
+      [CLASSES, ACTORS.E, 'demo'],
+      [CLASSES, 'lumiere', 'lumiere'],
       [MARKS, ACTORS.A, 'demo'],
       [MARKS, ACTORS.T, 'demo'],
       [MARKS, ACTORS.P, 'demo'],

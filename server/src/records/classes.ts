@@ -1,6 +1,5 @@
 import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
-import { readWhileUnchanged } from '../db/unchanged.js';
 import { byFrench } from './collation.js';
 import { slotsByClass, type SlotRecord } from './slots.js';
 import { toSubjectRecord, type SubjectRecord, type SubjectRow } from './subjects.js';
@@ -120,20 +119,17 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
 
 /**
  * The list's classes with their counts only, counted by SQLite instead of loading every pupil.
- * Each pupil's school is checked, so counting costs a look-up per pupil: the answer is kept
- * until the database changes, as every screen reads the list and few writes touch it.
+ * Each pupil's school is checked, so counting costs a look-up per pupil.
  */
 export function loadClassSummaries(db: Db, schoolId: number): readonly ClassSummary[] {
-  return readWhileUnchanged(db, `class-summaries:${schoolId}`, () => {
-    const rows = prepared(
-      db,
-      `SELECT c.id, c.nom, c.annee, c.annee_display,
+  const rows = prepared(
+    db,
+    `SELECT c.id, c.nom, c.annee, c.annee_display,
          (SELECT COUNT(*) FROM students st JOIN accounts a ON a.id = st.account_id
             WHERE st.class_id = c.id AND a.school_id = c.school_id) AS nombre_eleves,
          (SELECT COUNT(*) FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
             WHERE cs.class_id = c.id AND su.school_id = c.school_id) AS nombre_matieres
        FROM classes c WHERE c.school_id = ?`,
-    ).all(schoolId) as ClassSummary[];
-    return rows.sort(byYearThenName);
-  });
+  ).all(schoolId) as ClassSummary[];
+  return rows.sort(byYearThenName);
 }
