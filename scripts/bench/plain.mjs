@@ -42,6 +42,17 @@ function groupBy(rows, keyOf) {
 
 const statement = (sql) => db.prepare(sql).raw(true);
 
+/** The account's columns, second to eighth in both person statements. */
+const userOf = (r) => ({
+  id: r[1],
+  username: r[2],
+  first_name: r[3],
+  last_name: r[4],
+  email: r[5],
+  phone_number: r[6],
+  profile_photo: r[7],
+});
+
 const studentRows = statement(
   `SELECT st.id, a.id, a.username, a.first_name, a.last_name, a.email, a.phone_number,
           a.profile_photo, st.matricule, st.gender, st.date_of_birth, st.status,
@@ -53,15 +64,7 @@ const studentRows = statement(
 const students = () =>
   studentRows.all(school).map((r) => ({
     id: r[0],
-    user: {
-      id: r[1],
-      username: r[2],
-      first_name: r[3],
-      last_name: r[4],
-      email: r[5],
-      phone_number: r[6],
-      profile_photo: r[7],
-    },
+    user: userOf(r),
     matricule: r[8],
     gender: r[9],
     date_of_birth: r[10],
@@ -78,15 +81,7 @@ const teacherRows = statement(
 const teachers = () =>
   teacherRows.all(school).map((r) => ({
     id: r[0],
-    user: {
-      id: r[1],
-      username: r[2],
-      first_name: r[3],
-      last_name: r[4],
-      email: r[5],
-      phone_number: r[6],
-      profile_photo: r[7],
-    },
+    user: userOf(r),
     specialty: r[8],
   }));
 
