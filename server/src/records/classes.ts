@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
-import { byFrench } from './collation.js';
+import { byFrench, sortByPersonName } from './collation.js';
 import { slotsByClass, type SlotRecord } from './slots.js';
 import { toSubjectRecord, type SubjectRecord, type SubjectRow } from './subjects.js';
 
@@ -36,10 +36,6 @@ export type ClassSummary = Pick<
   'id' | 'nom' | 'annee' | 'annee_display' | 'nombre_eleves' | 'nombre_matieres'
 >;
 
-const byPersonName = byFrench<PersonRow>(
-  (row) => row.last_name,
-  (row) => row.first_name,
-);
 const byName = byFrench<ClassRow>((c) => c.nom);
 const byYearThenName = (a: ClassRow, b: ClassRow) => a.annee - b.annee || byName(a, b);
 const fullName = (row: PersonRow) => `${row.first_name} ${row.last_name}`.trim();
@@ -73,22 +69,26 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
     ).sort(byFrench((row) => row.nom)),
   );
   const teachers = groupBy(
-    allRows<PersonRow & { specialty: string }>(
-      db,
-      `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
+    sortByPersonName(
+      allRows<PersonRow & { specialty: string }>(
+        db,
+        `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
            FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
            JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?`,
-      schoolId,
-    ).sort(byPersonName),
+        schoolId,
+      ),
+    ),
   );
   const pupils = groupBy(
-    allRows<PersonRow & { matricule: string }>(
-      db,
-      `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
+    sortByPersonName(
+      allRows<PersonRow & { matricule: string }>(
+        db,
+        `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
            FROM students st JOIN accounts a ON a.id = st.account_id
            WHERE a.school_id = ? AND st.class_id IS NOT NULL`,
-      schoolId,
-    ).sort(byPersonName),
+        schoolId,
+      ),
+    ),
   );
   const slots = slotsByClass(db, schoolId);
 
