@@ -81,6 +81,24 @@ function stop(child) {
 
 const ms = (v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
 
+const ROUNDS = 5;
+/**
+ * Two loads in alternating rounds, each side's median round with every round's errors: the
+ * machine's load, which changes by the second on a shared machine, then falls on both alike.
+ */
+async function sideBySide(ours, bare) {
+  const rounds = [[], []];
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [side, spec] of [ours, bare].entries()) {
+      rounds[side].push(await load({ ...spec, seconds: SECONDS / 2, warmup: i === 0 ? 100 : 0 }));
+    }
+  }
+  return rounds.map((results) => {
+    const median = [...results].sort((a, b) => a.rps - b.rps)[Math.floor(ROUNDS / 2)];
+    return { ...median, errors: results.reduce((sum, r) => sum + r.errors, 0) };
+  });
+}
+
 /** A target: its text, and whether a figure meets it. */
 const atLeastTimes = (times) => ({
   text: `≥ ${times} × nu`,
@@ -187,8 +205,8 @@ async function main() {
       ],
       ['GET /api/classes/emplois-du-temps', '/api/classes/emplois-du-temps', '/slots'],
     ];
-    /** Each list next to the bare handler's figures, measured now unless given. */
-    const measureLists = async (auth, kind, target, plainFigures = new Map()) => {
+    /** Each list next to the bare handler, in alternating rounds. */
+    const measureLists = async (auth, kind, target) => {
       for (const [name, path, plainPath] of lists) {
         // The ratio compares like with like only while both answer the same bytes.
         const [ours, bare] = await Promise.all([
@@ -196,18 +214,12 @@ async function main() {
           fetchText(PLAIN_PORT, { path: plainPath }),
         ]);
         const note = ours === bare ? '' : 'réponse nue différente';
-        const next = () => ({ path, headers: auth });
-        const r = await load({ port: PORT, seconds: SECONDS, next });
-        if (!plainFigures.has(plainPath)) {
-          const plainNext = () => ({ path: plainPath, headers: plainHeaders });
-          plainFigures.set(
-            plainPath,
-            await load({ port: PLAIN_PORT, seconds: SECONDS, next: plainNext }),
-          );
-        }
-        row(`${name} (${kind})`, 50, r, plainFigures.get(plainPath), note, target);
+        const [r, p] = await sideBySide(
+          { port: PORT, next: () => ({ path, headers: auth }) },
+          { port: PLAIN_PORT, next: () => ({ path: plainPath, headers: plainHeaders }) },
+        );
+        row(`${name} (${kind})`, 50, r, p, note, target);
       }
-      return plainFigures;
     };
 
     // First every answer built at each request, on a server that keeps none.
@@ -217,7 +229,7 @@ async function main() {
       READY,
     ));
     const freshAuth = await fetchJson(PORT, signIn('admin'));
-    const plainFigures = await measureLists(
+    await measureLists(
       { authorization: `Bearer ${freshAuth.access}`, 'accept-encoding': 'br, gzip' },
       'construite',
       FRESH_TARGET,
@@ -229,7 +241,7 @@ async function main() {
     const startMemory = memoryOf(server.pid);
     const tokens = await fetchJson(PORT, signIn('admin'));
     const auth = { authorization: `Bearer ${tokens.access}`, 'accept-encoding': 'br, gzip' };
-    await measureLists(auth, 'gardée', KEPT_TARGET, plainFigures);
+    await measureLists(auth, 'gardée', KEPT_TARGET);
 
     const me = () => ({ path: '/api/users/me/', headers: auth });
     const meTarget = p99Under(20);
