@@ -80,8 +80,40 @@ function stop(child) {
 }
 
 const ms = (v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
+
+const ROUNDS = 5;
+/**
+ * Two loads in alternating rounds, each side's median round with every round's errors: the
+ * machine's load, which changes by the second on a shared machine, then falls on both alike.
+ */
+async function sideBySide(ours, bare) {
+  const rounds = [[], []];
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [side, spec] of [ours, bare].entries()) {
+      rounds[side].push(await load({ ...spec, seconds: SECONDS / 2, warmup: i === 0 ? 100 : 0 }));
+    }
+  }
+  return rounds.map((results) => {
+    const median = [...results].sort((a, b) => a.rps - b.rps)[Math.floor(ROUNDS / 2)];
+    return { ...median, errors: results.reduce((sum, r) => sum + r.errors, 0) };
+  });
+}
+
+/** A target: its text, and whether a figure meets it. */
+const atLeastTimes = (times) => ({
+  text: `≥ ${times} × nu`,
+  met: (r, plain) => r.rps >= times * plain.rps,
+});
+const p99Under = (limit) => ({ text: `p99 < ${limit} ms`, met: (r) => r.p99 < limit });
+/** Fresh: the answer built at each request; kept: read again only once the data changed. */
+const FRESH_TARGET = atLeastTimes(1);
+const KEPT_TARGET = atLeastTimes(3);
+const START_TARGET_MS = 700;
+const verdict = (met) => (met ? 'oui' : 'NON');
+
 const rows = [];
-function row(name, connections, r, plain, note = '') {
+function row(name, connections, r, plain, note = '', target = null) {
+  const met = target && r && !r.errors && target.met(r, plain);
   rows.push([
     name,
     String(connections),
@@ -92,6 +124,8 @@ function row(name, connections, r, plain, note = '') {
     plain ? ms(plain.p50) : '',
     plain ? ms(plain.p99) : '',
     plain && r ? (r.rps / plain.rps).toFixed(2) : '',
+    target ? target.text : '',
+    target ? verdict(met && !note) : '',
     [r?.errors ? `${r.errors} erreurs (${r.lastStatus})` : '', note].filter(Boolean).join(', '),
   ]);
 }
@@ -106,6 +140,8 @@ function printTable(extra) {
     'nu p50',
     'nu p99',
     'rapport',
+    'cible',
+    'atteinte',
     '',
   ];
   const all = [head, ...rows];
@@ -116,7 +152,9 @@ function printTable(extra) {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(line(r));
   console.log('');
-  for (const [k, v] of extra) console.log(`${k.padEnd(44)} ${v}`);
+  for (const [k, v, target] of extra) {
+    console.log(`${k.padEnd(46)} ${target ? `${v.padEnd(34)} cible ${target}` : v}`);
+  }
 }
 
 async function main() {
@@ -143,9 +181,6 @@ async function main() {
     const firstClass = buildLargeSchool(dbPath);
 
     const origin = `http://127.0.0.1:${PORT}`;
-    const started = await startChild(serverArgs(), env, READY);
-    server = started.child;
-    const startMemory = memoryOf(server.pid);
     ({ child: plain } = await startChild(
       ['scripts/bench/plain.mjs', dbPath, String(PLAIN_PORT), BENCH_SCHOOL, origin],
       {},
@@ -158,10 +193,7 @@ async function main() {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username, password: BENCH_PASSWORD, school_code: BENCH_SCHOOL }),
     });
-    const tokens = await fetchJson(PORT, signIn('admin'));
-    const auth = { authorization: `Bearer ${tokens.access}`, 'accept-encoding': 'br, gzip' };
     const plainHeaders = { 'accept-encoding': 'br, gzip' };
-
     const lists = [
       ['GET /api/accounts/students/', '/api/accounts/students/', '/students'],
       ['GET /api/accounts/teachers/', '/api/accounts/teachers/', '/teachers'],
@@ -173,24 +205,54 @@ async function main() {
       ],
       ['GET /api/classes/emplois-du-temps', '/api/classes/emplois-du-temps', '/slots'],
     ];
-    for (const [name, path, plainPath] of lists) {
-      // The ratio compares like with like only while both answer the same bytes.
-      const [ours, bare] = await Promise.all([
-        fetchText(PORT, { path, headers: { authorization: auth.authorization } }),
-        fetchText(PLAIN_PORT, { path: plainPath }),
-      ]);
-      const note = ours === bare ? '' : 'réponse nue différente';
-      const r = await load({ port: PORT, seconds: SECONDS, next: () => ({ path, headers: auth }) });
-      const p = await load({
-        port: PLAIN_PORT,
-        seconds: SECONDS,
-        next: () => ({ path: plainPath, headers: plainHeaders }),
-      });
-      row(name, 50, r, p, note);
-    }
+    /** Each list next to the bare handler, in alternating rounds. */
+    const measureLists = async (auth, kind, target) => {
+      for (const [name, path, plainPath] of lists) {
+        // The ratio compares like with like only while both answer the same bytes.
+        const [ours, bare] = await Promise.all([
+          fetchText(PORT, { path, headers: { authorization: auth.authorization } }),
+          fetchText(PLAIN_PORT, { path: plainPath }),
+        ]);
+        const note = ours === bare ? '' : 'réponse nue différente';
+        const [r, p] = await sideBySide(
+          { port: PORT, next: () => ({ path, headers: auth }) },
+          { port: PLAIN_PORT, next: () => ({ path: plainPath, headers: plainHeaders }) },
+        );
+        row(`${name} (${kind})`, 50, r, p, note, target);
+      }
+    };
+
+    // First every answer built at each request, on a server that keeps none.
+    ({ child: server } = await startChild(
+      serverArgs(),
+      { ...env, KLARIVO_KEPT_ANSWERS: '0' },
+      READY,
+    ));
+    const freshAuth = await fetchJson(PORT, signIn('admin'));
+    await measureLists(
+      { authorization: `Bearer ${freshAuth.access}`, 'accept-encoding': 'br, gzip' },
+      'construite',
+      FRESH_TARGET,
+    );
+    await stop(server);
+
+    const started = await startChild(serverArgs(), env, READY);
+    server = started.child;
+    const startMemory = memoryOf(server.pid);
+    const tokens = await fetchJson(PORT, signIn('admin'));
+    const auth = { authorization: `Bearer ${tokens.access}`, 'accept-encoding': 'br, gzip' };
+    await measureLists(auth, 'gardée', KEPT_TARGET);
 
     const me = () => ({ path: '/api/users/me/', headers: auth });
-    row('GET /api/users/me/', 50, await load({ port: PORT, seconds: SECONDS, next: me }));
+    const meTarget = p99Under(20);
+    row(
+      'GET /api/users/me/',
+      50,
+      await load({ port: PORT, seconds: SECONDS, next: me }),
+      null,
+      '',
+      meTarget,
+    );
     const signIns = load({
       port: PORT,
       connections: 8,
@@ -202,7 +264,7 @@ async function main() {
     await new Promise((r) => setTimeout(r, 300));
     const meDuring = await load({ port: PORT, seconds: SECONDS, warmup: 0, next: me });
     const signInFigures = await signIns;
-    row('GET /api/users/me/ pendant des connexions', 50, meDuring);
+    row('GET /api/users/me/ pendant des connexions', 50, meDuring, null, '', meTarget);
     row('POST /api/auth/jwt/create/ (en même temps)', 8, signInFigures);
 
     const pupils = firstClass.pupils;
@@ -287,7 +349,11 @@ async function main() {
     });
     const kb = (b) => `${(b / 1024).toFixed(1)} kB`;
     printTable([
-      ['démarrage du serveur (1 500 élèves)', `${started.startMs.toFixed(0)} ms`],
+      [
+        'démarrage du serveur (1 500 élèves)',
+        `${started.startMs.toFixed(0)} ms`,
+        `< ${START_TARGET_MS} ms : ${verdict(started.startMs < START_TARGET_MS)}`,
+      ],
       [
         'mémoire après démarrage / pic sous charge',
         `${startMemory.rss.toFixed(0)} Mo / ${loadMemory.peak.toFixed(0)} Mo`,

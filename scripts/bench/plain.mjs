@@ -1,6 +1,8 @@
 // The yardstick: a bare Fastify server with prepared better-sqlite3 statements, answering the same
 // JSON as the school server (same nesting, order and texts) for the admin of one school, without
-// token checks or scopes. Answers are compressed as the school server compresses its API answers.
+// token checks or scopes, written plainly: each statement's rows become records through one
+// object literal, and names are collated only where they differ. Answers are compressed as the
+// school server compresses its API answers on the fly.
 import compress from '@fastify/compress';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
@@ -10,58 +12,23 @@ const [dbPath, port, schoolCode, origin] = process.argv.slice(2);
 const db = new Database(dbPath, { readonly: true });
 const school = db.prepare('SELECT id FROM schools WHERE code = ?').pluck().get(schoolCode);
 
-/** Labels as SQL: each a CASE over its codes. */
-const label = (column, labels) =>
-  `CASE ${column} ${Object.entries(labels)
-    .map(([code, text]) => `WHEN '${code}' THEN '${text.replace(/'/g, "''")}'`)
-    .join(' ')} END`;
-const CYCLE = (column) =>
-  label(column, { primaire: 'Primaire', secondaire: 'Secondaire', lycee: 'Lycée' });
-const DAYS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
-const DAY = label('ts.jour_semaine', Object.fromEntries(DAYS.map((day, i) => [i + 1, day])));
-const EVAL_TYPE = label('e.eval_type', {
+const CYCLES = { primaire: 'Primaire', secondaire: 'Secondaire', lycee: 'Lycée' };
+const DAYS = ['', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
+const EVAL_TYPES = {
   CC: 'Contrôle continu',
   EX: 'Examen',
   TP: 'Travaux pratiques',
   DS: 'Devoir surveillé',
   RA: 'Rattrapage',
-});
-const FULL_NAME = "trim(a.first_name || ' ' || a.last_name)";
-const USER = `a.id AS "user.id", a.username AS "user.username", a.first_name AS "user.first_name",
-  a.last_name AS "user.last_name", a.email AS "user.email", a.phone_number AS "user.phone_number",
-  a.profile_photo AS "user.profile_photo"`;
-
-/** Columns named "a.b" become nested objects, in column order; one whose id is null is null. */
-function nest(row) {
-  const out = {};
-  for (const [key, value] of Object.entries(row)) {
-    const dot = key.indexOf('.');
-    if (dot < 0) out[key] = value;
-    else (out[key.slice(0, dot)] ??= {})[key.slice(dot + 1)] = value;
-  }
-  for (const [key, value] of Object.entries(out))
-    if (value && typeof value === 'object' && value.id === null) out[key] = null;
-  return out;
-}
-const nested =
-  (statement) =>
-  (...args) =>
-    statement.all(...args).map(nest);
+};
 
 const collator = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
-const byFrench =
-  (...keys) =>
-  (a, b) => {
-    for (const key of keys) {
-      const order = collator.compare(key(a), key(b));
-      if (order) return order;
-    }
-    return 0;
-  };
-const byPerson = byFrench(
-  (row) => row.user.last_name,
-  (row) => row.user.first_name,
-);
+const compareNames = (x, y) => (x === y ? 0 : collator.compare(x, y));
+const byPerson = (a, b) =>
+  compareNames(a.user.last_name, b.user.last_name) ||
+  compareNames(a.user.first_name, b.user.first_name);
+const fullName = (first, last) => `${first} ${last}`.trim();
+
 function groupBy(rows, keyOf) {
   const groups = new Map();
   for (const row of rows) {
@@ -73,103 +40,165 @@ function groupBy(rows, keyOf) {
   return groups;
 }
 
-const students = nested(
-  db.prepare(
-    `SELECT st.id, ${USER}, st.matricule, st.gender, st.date_of_birth, st.status,
-            c.id AS "classe.id", c.nom AS "classe.nom", c.annee AS "classe.annee",
-            c.annee_display AS "classe.annee_display"
-     FROM students st JOIN accounts a ON a.id = st.account_id
-     LEFT JOIN classes c ON c.id = st.class_id
-     WHERE a.school_id = ? AND a.is_approved = 1`,
-  ),
+const statement = (sql) => db.prepare(sql).raw(true);
+
+/** The account's columns, second to eighth in both person statements. */
+const userOf = (r) => ({
+  id: r[1],
+  username: r[2],
+  first_name: r[3],
+  last_name: r[4],
+  email: r[5],
+  phone_number: r[6],
+  profile_photo: r[7],
+});
+
+const studentRows = statement(
+  `SELECT st.id, a.id, a.username, a.first_name, a.last_name, a.email, a.phone_number,
+          a.profile_photo, st.matricule, st.gender, st.date_of_birth, st.status,
+          c.id, c.nom, c.annee, c.annee_display
+   FROM students st JOIN accounts a ON a.id = st.account_id
+   LEFT JOIN classes c ON c.id = st.class_id
+   WHERE a.school_id = ? AND a.is_approved = 1`,
 );
-const teachers = nested(
-  db.prepare(
-    `SELECT t.id, ${USER}, t.specialty FROM teachers t JOIN accounts a ON a.id = t.account_id
-     WHERE a.school_id = ? AND a.is_approved = 1`,
-  ),
+const students = () =>
+  studentRows.all(school).map((r) => ({
+    id: r[0],
+    user: userOf(r),
+    matricule: r[8],
+    gender: r[9],
+    date_of_birth: r[10],
+    status: r[11],
+    classe: r[12] === null ? null : { id: r[12], nom: r[13], annee: r[14], annee_display: r[15] },
+  }));
+
+const teacherRows = statement(
+  `SELECT t.id, a.id, a.username, a.first_name, a.last_name, a.email, a.phone_number,
+          a.profile_photo, t.specialty
+   FROM teachers t JOIN accounts a ON a.id = t.account_id
+   WHERE a.school_id = ? AND a.is_approved = 1`,
 );
-const teachings = db.prepare(
+const teachers = () =>
+  teacherRows.all(school).map((r) => ({
+    id: r[0],
+    user: userOf(r),
+    specialty: r[8],
+  }));
+
+const teachingRows = statement(
   `SELECT DISTINCT tg.teacher_id, tg.class_id FROM teachings tg
    JOIN classes c ON c.id = tg.class_id WHERE c.school_id = ?`,
 );
-const classes = db.prepare(
+
+const classRows = statement(
   `SELECT c.id, c.nom, c.annee, c.annee_display,
-     (SELECT COUNT(*) FROM students st WHERE st.class_id = c.id) AS nombre_eleves,
-     (SELECT COUNT(*) FROM class_subjects cs WHERE cs.class_id = c.id) AS nombre_matieres
+     (SELECT COUNT(*) FROM students st WHERE st.class_id = c.id),
+     (SELECT COUNT(*) FROM class_subjects cs WHERE cs.class_id = c.id)
    FROM classes c WHERE c.school_id = ?`,
 );
-const classSubjects = db.prepare(
-  `SELECT cs.class_id, su.id, su.nom, su.coefficient, ${CYCLE('su.cycle')} AS cycle_display,
-          su.description
+const classList = () =>
+  classRows
+    .all(school)
+    .map((r) => ({
+      id: r[0],
+      nom: r[1],
+      annee: r[2],
+      annee_display: r[3],
+      nombre_eleves: r[4],
+      nombre_matieres: r[5],
+    }))
+    .sort((a, b) => a.annee - b.annee || compareNames(a.nom, b.nom));
+
+const classSubjectRows = statement(
+  `SELECT cs.class_id, su.id, su.nom, su.coefficient, su.cycle, su.description
    FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id WHERE su.school_id = ?`,
 );
-const classPupils = db.prepare(
-  `SELECT st.class_id, st.id, ${FULL_NAME} AS full_name, st.matricule, a.first_name, a.last_name
+const classPupilRows = statement(
+  `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
    FROM students st JOIN accounts a ON a.id = st.account_id
    WHERE a.school_id = ? AND st.class_id IS NOT NULL`,
 );
-const marks = nested(
-  db.prepare(
-    `SELECT e.id, e.student_id AS student, e.student_id AS "student_info.id",
-            a.first_name AS "student_info.prenom", a.last_name AS "student_info.nom",
-            CASE a.profile_photo WHEN '' THEN NULL ELSE @origin || '/' || a.profile_photo END
-              AS "student_info.student_photo",
-            e.subject_id AS matiere, su.id AS "matiere_info.id", su.nom AS "matiere_info.nom",
-            su.coefficient AS "matiere_info.coefficient", e.teacher_id AS teacher, e.eval_type,
-            ${EVAL_TYPE} AS eval_type_display, e.score, e.max_score,
-            round(e.score * 20.0 / e.max_score, 2) AS normalized_note, e.comment, e.date,
-            e.trimester, e.cycle
-     FROM evaluations e JOIN students st ON st.id = e.student_id
-     JOIN accounts a ON a.id = st.account_id JOIN subjects su ON su.id = e.subject_id
-     WHERE e.school_id = @school AND e.trimester = @trimester
-     ORDER BY e.date DESC, e.id DESC LIMIT 1000`,
-  ),
+
+const markRows = statement(
+  `SELECT e.id, e.student_id, a.first_name, a.last_name, a.profile_photo, e.subject_id, su.nom,
+          su.coefficient, e.teacher_id, e.eval_type, e.score, e.max_score,
+          round(e.score * 20.0 / e.max_score, 2), e.comment, e.date, e.trimester, e.cycle
+   FROM evaluations e JOIN students st ON st.id = e.student_id
+   JOIN accounts a ON a.id = st.account_id JOIN subjects su ON su.id = e.subject_id
+   WHERE e.school_id = ? AND e.trimester = ?
+   ORDER BY e.date DESC, e.id DESC LIMIT 1000`,
 );
+const marks = (trimester) =>
+  markRows.all(school, trimester).map((r) => ({
+    id: r[0],
+    student: r[1],
+    student_info: {
+      id: r[1],
+      prenom: r[2],
+      nom: r[3],
+      student_photo: r[4] === '' ? null : `${origin}/${r[4]}`,
+    },
+    matiere: r[5],
+    matiere_info: { id: r[5], nom: r[6], coefficient: r[7] },
+    teacher: r[8],
+    eval_type: r[9],
+    eval_type_display: EVAL_TYPES[r[9]],
+    score: r[10],
+    max_score: r[11],
+    normalized_note: r[12],
+    comment: r[13],
+    date: r[14],
+    trimester: r[15],
+    cycle: r[16],
+  }));
 const markCount = db
   .prepare('SELECT COUNT(*) FROM evaluations WHERE school_id = ? AND trimester = ?')
   .pluck();
-const slots = nested(
-  db.prepare(
-    `SELECT ts.id, ts.jour_semaine, ${DAY} AS jour_semaine_display, ts.heure_debut, ts.heure_fin,
-            su.id AS "matiere.id", su.nom AS "matiere.nom",
-            ${CYCLE('su.cycle')} AS "matiere.cycle_display", t.id AS "enseignant.id",
-            ${FULL_NAME} AS "enseignant.full_name", t.specialty AS "enseignant.specialty",
-            c.id AS "classe.id", c.nom AS "classe.nom"
-     FROM timetable_slots ts JOIN classes c ON c.id = ts.class_id
-     JOIN subjects su ON su.id = ts.subject_id JOIN teachers t ON t.id = ts.teacher_id
-     JOIN accounts a ON a.id = t.account_id
-     WHERE c.school_id = ? ORDER BY ts.jour_semaine, ts.heure_debut, c.nom, ts.id`,
-  ),
-);
 
-function classList() {
-  return classes.all(school).sort((a, b) => a.annee - b.annee || collator.compare(a.nom, b.nom));
-}
+const slotRows = statement(
+  `SELECT ts.id, ts.jour_semaine, ts.heure_debut, ts.heure_fin, su.id, su.nom, su.cycle, t.id,
+          a.first_name, a.last_name, t.specialty, c.id, c.nom
+   FROM timetable_slots ts JOIN classes c ON c.id = ts.class_id
+   JOIN subjects su ON su.id = ts.subject_id JOIN teachers t ON t.id = ts.teacher_id
+   JOIN accounts a ON a.id = t.account_id
+   WHERE c.school_id = ? ORDER BY ts.jour_semaine, ts.heure_debut, c.nom, ts.id`,
+);
+const slots = () =>
+  slotRows.all(school).map((r) => ({
+    id: r[0],
+    jour_semaine: r[1],
+    jour_semaine_display: DAYS[r[1]],
+    heure_debut: r[2],
+    heure_fin: r[3],
+    matiere: { id: r[4], nom: r[5], cycle_display: CYCLES[r[6]] },
+    enseignant: { id: r[7], full_name: fullName(r[8], r[9]), specialty: r[10] },
+    classe: { id: r[11], nom: r[12] },
+  }));
 
 /** Every class with its subjects, pupils and slots, as teacher records nest them. */
 function taughtClasses() {
   const subjects = groupBy(
-    classSubjects.all(school).sort(byFrench((s) => s.nom)),
-    (s) => s.class_id,
+    classSubjectRows.all(school).sort((a, b) => compareNames(a[2], b[2])),
+    (r) => r[0],
   );
   const pupils = groupBy(
-    classPupils.all(school).sort(
-      byFrench(
-        (p) => p.last_name,
-        (p) => p.first_name,
-      ),
-    ),
-    (p) => p.class_id,
+    classPupilRows.all(school).sort((a, b) => compareNames(a[4], b[4]) || compareNames(a[3], b[3])),
+    (r) => r[0],
   );
-  const week = groupBy(slots(school), (slot) => slot.classe.id);
+  const week = groupBy(slots(), (slot) => slot.classe.id);
   return classList().map((row) => ({
     ...row,
-    matieres: (subjects.get(row.id) ?? []).map(({ class_id: _, ...subject }) => subject),
-    eleves: (pupils.get(row.id) ?? []).map(({ id, full_name, matricule }) => ({
-      id,
-      full_name,
-      matricule,
+    matieres: (subjects.get(row.id) ?? []).map((r) => ({
+      id: r[1],
+      nom: r[2],
+      coefficient: r[3],
+      cycle_display: CYCLES[r[4]],
+      description: r[5],
+    })),
+    eleves: (pupils.get(row.id) ?? []).map((r) => ({
+      id: r[1],
+      full_name: fullName(r[3], r[4]),
+      matricule: r[2],
     })),
     emplois_du_temps: week.get(row.id) ?? [],
   }));
@@ -180,23 +209,20 @@ await app.register(compress, {
   encodings: ['br', 'gzip'],
   brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
 });
-app.get('/students', async () => students(school).sort(byPerson));
+app.get('/students', async () => students().sort(byPerson));
 app.get('/teachers', async () => {
   const all = taughtClasses();
-  const taught = groupBy(teachings.all(school), (t) => t.teacher_id);
-  return teachers(school)
+  const taught = groupBy(teachingRows.all(school), (r) => r[0]);
+  return teachers()
     .sort(byPerson)
     .map((teacher) => {
-      const ids = new Set((taught.get(teacher.id) ?? []).map((t) => t.class_id));
+      const ids = new Set((taught.get(teacher.id) ?? []).map((r) => r[1]));
       return { ...teacher, classes: all.filter((c) => ids.has(c.id)) };
     });
 });
 app.get('/classes', async () => classList());
-app.get('/marks', async () => ({
-  count: markCount.get(school, 1),
-  results: marks({ school, trimester: 1, origin }),
-}));
-app.get('/slots', async () => slots(school));
+app.get('/marks', async () => ({ count: markCount.get(school, 1), results: marks(1) }));
+app.get('/slots', async () => slots());
 
 await app.listen({ host: '127.0.0.1', port: Number(port) });
 console.log('ready');

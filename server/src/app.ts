@@ -19,6 +19,7 @@ import './context.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDatabase } from './db/seed/index.js';
+import { limitKeptAnswers } from './db/unchanged.js';
 import { limitConnections, requestTimeouts } from './http/connection-limits.js';
 import { errorHandler } from './http/error-handler.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -93,6 +94,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   limitConnections(app.server, settings);
   app.decorate('db', db);
+  limitKeptAnswers(db, { answers: settings.keptAnswers });
   app.decorate('settings', settings);
   app.decorate(
     'tokens',

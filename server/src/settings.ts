@@ -30,6 +30,8 @@ export interface Settings {
   signupWindow: number;
   messageMax: number;
   messageWindow: number;
+  /** How many list answers are kept until the database changes; 0 keeps none. */
+  keptAnswers: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -154,6 +156,7 @@ export function resolveSettings(
     messageMax: overrides.messageMax ?? readInt(env, 'KLARIVO_MESSAGE_MAX', 500, 1, 1_000_000),
     messageWindow:
       overrides.messageWindow ?? readInt(env, 'KLARIVO_MESSAGE_WINDOW', 900, 1, 86_400),
+    keptAnswers: overrides.keptAnswers ?? readInt(env, 'KLARIVO_KEPT_ANSWERS', 256, 0, 100_000),
   };
 }
 

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations.js';
 import { allRows, prepared, tableRow } from '../src/db/statements.js';
-import { readWhileUnchanged } from '../src/db/unchanged.js';
+import { limitKeptAnswers, readWhileUnchanged } from '../src/db/unchanged.js';
 import { testApp } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'klarivo-db-'));
@@ -148,6 +148,35 @@ describe('answers kept until the database changes', () => {
       assert.equal(count(), 0);
     } finally {
       other.close();
+      db.close();
+    }
+  });
+
+  it('drops the least recently used answers beyond the count and text limits', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const reads: string[] = [];
+      const read = (key: string, text = key) =>
+        readWhileUnchanged(db, key, () => {
+          reads.push(key);
+          return text;
+        });
+      limitKeptAnswers(db, { answers: 2 });
+      for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) read(key);
+      assert.deepEqual(reads, ['a', 'b', 'c', 'b']);
+
+      reads.length = 0;
+      limitKeptAnswers(db, { text: 10 });
+      read('long', 'x'.repeat(11));
+      read('long', 'x'.repeat(11));
+      for (const key of ['six-a', 'six-b', 'six-a']) read(key, 'x'.repeat(6));
+      assert.deepEqual(reads, ['long', 'long', 'six-a', 'six-b', 'six-a']);
+
+      reads.length = 0;
+      limitKeptAnswers(db, { answers: 0 });
+      for (const key of ['a', 'a']) read(key);
+      assert.deepEqual(reads, ['a', 'a']);
+    } finally {
       db.close();
     }
   });

@@ -44,6 +44,7 @@ describe('settings', () => {
         signupWindow: 3600,
         messageMax: 500,
         messageWindow: 900,
+        keptAnswers: 256,
       },
     );
   });

@@ -89,10 +89,13 @@ export type AccountPartRow = Pick<
   'id' | 'username' | 'first_name' | 'last_name' | 'email' | 'phone_number' | 'profile_photo'
 >;
 
-/** The account part nested as `user` in pupil and teacher records. */
-export function toAccountPart(row: AccountPartRow) {
+/**
+ * The account part nested as `user` in pupil and teacher records; `id` is the account's when
+ * the row's own id is another record's, as in a pupil's row.
+ */
+export function toAccountPart(row: AccountPartRow, id = row.id) {
   return {
-    id: row.id,
+    id,
     username: row.username,
     first_name: row.first_name,
     last_name: row.last_name,

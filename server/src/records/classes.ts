@@ -1,7 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
-import { readWhileUnchanged } from '../db/unchanged.js';
-import { byFrench } from './collation.js';
+import { byFrench, sortByPersonName } from './collation.js';
 import { slotsByClass, type SlotRecord } from './slots.js';
 import { toSubjectRecord, type SubjectRecord, type SubjectRow } from './subjects.js';
 
@@ -37,10 +36,6 @@ export type ClassSummary = Pick<
   'id' | 'nom' | 'annee' | 'annee_display' | 'nombre_eleves' | 'nombre_matieres'
 >;
 
-const byPersonName = byFrench<PersonRow>(
-  (row) => row.last_name,
-  (row) => row.first_name,
-);
 const byName = byFrench<ClassRow>((c) => c.nom);
 const byYearThenName = (a: ClassRow, b: ClassRow) => a.annee - b.annee || byName(a, b);
 const fullName = (row: PersonRow) => `${row.first_name} ${row.last_name}`.trim();
@@ -74,22 +69,26 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
     ).sort(byFrench((row) => row.nom)),
   );
   const teachers = groupBy(
-    allRows<PersonRow & { specialty: string }>(
-      db,
-      `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
+    sortByPersonName(
+      allRows<PersonRow & { specialty: string }>(
+        db,
+        `SELECT DISTINCT tg.class_id, t.id, t.specialty, a.first_name, a.last_name
            FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
            JOIN accounts a ON a.id = t.account_id WHERE a.school_id = ?`,
-      schoolId,
-    ).sort(byPersonName),
+        schoolId,
+      ),
+    ),
   );
   const pupils = groupBy(
-    allRows<PersonRow & { matricule: string }>(
-      db,
-      `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
+    sortByPersonName(
+      allRows<PersonRow & { matricule: string }>(
+        db,
+        `SELECT st.class_id, st.id, st.matricule, a.first_name, a.last_name
            FROM students st JOIN accounts a ON a.id = st.account_id
            WHERE a.school_id = ? AND st.class_id IS NOT NULL`,
-      schoolId,
-    ).sort(byPersonName),
+        schoolId,
+      ),
+    ),
   );
   const slots = slotsByClass(db, schoolId);
 
@@ -120,20 +119,17 @@ export function loadClasses(db: Db, schoolId: number): ClassDetail[] {
 
 /**
  * The list's classes with their counts only, counted by SQLite instead of loading every pupil.
- * Each pupil's school is checked, so counting costs a look-up per pupil: the answer is kept
- * until the database changes, as every screen reads the list and few writes touch it.
+ * Each pupil's school is checked, so counting costs a look-up per pupil.
  */
 export function loadClassSummaries(db: Db, schoolId: number): readonly ClassSummary[] {
-  return readWhileUnchanged(db, `class-summaries:${schoolId}`, () => {
-    const rows = prepared(
-      db,
-      `SELECT c.id, c.nom, c.annee, c.annee_display,
+  const rows = prepared(
+    db,
+    `SELECT c.id, c.nom, c.annee, c.annee_display,
          (SELECT COUNT(*) FROM students st JOIN accounts a ON a.id = st.account_id
             WHERE st.class_id = c.id AND a.school_id = c.school_id) AS nombre_eleves,
          (SELECT COUNT(*) FROM class_subjects cs JOIN subjects su ON su.id = cs.subject_id
             WHERE cs.class_id = c.id AND su.school_id = c.school_id) AS nombre_matieres
        FROM classes c WHERE c.school_id = ?`,
-    ).all(schoolId) as ClassSummary[];
-    return rows.sort(byYearThenName);
-  });
+  ).all(schoolId) as ClassSummary[];
+  return rows.sort(byYearThenName);
 }

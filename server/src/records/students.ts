@@ -2,7 +2,7 @@ import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
 import type { AuthContext } from '../auth/authenticate.js';
 import { toAccountPart } from './accounts.js';
-import { byFrench } from './collation.js';
+import { sortByPersonName } from './collation.js';
 
 interface StudentRow {
   id: number;
@@ -55,7 +55,7 @@ const SCOPES: Record<AuthContext['account']['role'], string> = {
 function toStudent(row: StudentRow) {
   return {
     id: row.id,
-    user: toAccountPart({ ...row, id: row.account_id }),
+    user: toAccountPart(row, row.account_id),
     matricule: row.matricule,
     gender: row.gender,
     date_of_birth: row.date_of_birth,
@@ -84,18 +84,13 @@ function toRegisterRecord(row: StudentRow) {
   };
 }
 
-const byName = byFrench<StudentRow>(
-  (row) => row.last_name,
-  (row) => row.first_name,
-);
-
 /** The pupils the signed-in account may see, by name. */
 export function visibleStudents(db: Db, auth: AuthContext) {
   const rows = allRows<StudentRow>(db, `${SELECT} AND ${SCOPES[auth.account.role]}`, {
     school: auth.school.id,
     me: auth.account.id,
   });
-  return rows.sort(byName).map(toStudent);
+  return sortByPersonName(rows).map(toStudent);
 }
 
 function findRow(db: Db, schoolId: number, id: number): StudentRow | undefined {

@@ -3,7 +3,7 @@ import { prepared } from '../db/statements.js';
 import { withJsonArray } from '../http/json-text.js';
 import { toAccountPart, type AccountPartRow } from './accounts.js';
 import { loadClasses, type ClassDetail } from './classes.js';
-import { byFrench } from './collation.js';
+import { sortByPersonName } from './collation.js';
 
 interface TeacherRow extends AccountPartRow {
   teacher_id: number;
@@ -37,20 +37,13 @@ function teacherParts(db: Db, schoolId: number) {
   }
   const classes = loadClasses(db, schoolId).map(toTeacherClass);
 
-  return rows
-    .sort(
-      byFrench(
-        (row) => row.last_name,
-        (row) => row.first_name,
-      ),
-    )
-    .map((row) => {
-      const ids = taught.get(row.teacher_id);
-      return {
-        teacher: { id: row.teacher_id, user: toAccountPart(row), specialty: row.specialty },
-        classes: ids ? classes.filter((detail) => ids.has(detail.id)) : [],
-      };
-    });
+  return sortByPersonName(rows).map((row) => {
+    const ids = taught.get(row.teacher_id);
+    return {
+      teacher: { id: row.teacher_id, user: toAccountPart(row), specialty: row.specialty },
+      classes: ids ? classes.filter((detail) => ids.has(detail.id)) : [],
+    };
+  });
 }
 
 export function loadTeachers(db: Db, schoolId: number) {

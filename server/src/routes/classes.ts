@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
+import { sendKeptJson } from '../http/kept-answer.js';
 import { loadClasses, loadClassSummaries } from '../records/classes.js';
 
 const NOT_FOUND = 'Classe introuvable.';
@@ -10,9 +11,13 @@ const NOT_FOUND = 'Classe introuvable.';
 export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/classes/classes/', async (request) =>
-    loadClassSummaries(db, authOf(request).school.id),
-  );
+  // Every screen reads the list and few writes touch it: kept until the database changes.
+  app.get('/classes/classes/', async (request, reply) => {
+    const schoolId = authOf(request).school.id;
+    return sendKeptJson(request, reply, db, `classes:${schoolId}`, () =>
+      JSON.stringify(loadClassSummaries(db, schoolId)),
+    );
+  });
 
   app.get<{ Params: { id: string } }>(
     '/classes/classes/:id',

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { fieldError, forbidden, found, MESSAGES, notFound } from '../http/api-error.js';
 import { idParams, parseId, pathId } from '../http/ids.js';
+import { scopeKey, sendKeptJson } from '../http/kept-answer.js';
 import { calendarDate, GRADE_MESSAGES, isEvalType } from '../records/grade-input.js';
 import {
   classMarksSchema,
@@ -78,7 +79,7 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Query }>(
     '/grades/evaluations/',
     { schema: { querystring: listQuerySchema }, onRequest: readers },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       const size = optionalId(query, 'page_size', 'Taille de page invalide.') ?? MAX_PAGE;
       const filters = {
@@ -86,7 +87,12 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
         student: optionalId(query, 'student'),
         classe: optionalId(query, 'classe'),
       };
-      return listEvaluations(db, authOf(request), filters, Math.min(size, MAX_PAGE), origin);
+      const limit = Math.min(size, MAX_PAGE);
+      const auth = authOf(request);
+      const key = `marks:${scopeKey(auth)}:${JSON.stringify([filters, limit])}`;
+      return sendKeptJson(request, reply, db, key, () =>
+        JSON.stringify(listEvaluations(db, auth, filters, limit, origin)),
+      );
     },
   );
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
+import { scopeKey, sendKeptJson } from '../http/kept-answer.js';
 import {
   changeStudent,
   studentChangesSchema,
@@ -16,7 +17,12 @@ const NOT_FOUND = 'Élève introuvable.';
 export async function studentRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/accounts/students/', async (request) => visibleStudents(db, authOf(request)));
+  app.get('/accounts/students/', async (request, reply) => {
+    const auth = authOf(request);
+    return sendKeptJson(request, reply, db, `students:${scopeKey(auth)}`, () =>
+      JSON.stringify(visibleStudents(db, auth)),
+    );
+  });
 
   app.get<{ Params: { id: string } }>(
     '/accounts/students/:id/',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
-import { sendJsonText } from '../http/json-text.js';
+import { sendKeptJson } from '../http/kept-answer.js';
 import { loadTeachers, teacherListJson } from '../records/teachers.js';
 
 const NOT_FOUND = 'Enseignant introuvable.';
@@ -11,9 +11,13 @@ const NOT_FOUND = 'Enseignant introuvable.';
 export async function teacherRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/accounts/teachers/', async (request, reply) =>
-    sendJsonText(reply, teacherListJson(db, authOf(request).school.id)),
-  );
+  // The same directory for every role of the school.
+  app.get('/accounts/teachers/', async (request, reply) => {
+    const schoolId = authOf(request).school.id;
+    return sendKeptJson(request, reply, db, `teachers:${schoolId}`, () =>
+      teacherListJson(db, schoolId),
+    );
+  });
 
   app.get<{ Params: { id: string } }>(
     '/accounts/teachers/:id/',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
+import { sendKeptJson } from '../http/kept-answer.js';
 import { applySlotQuery, slotQuerySchema, type SlotQuery } from '../records/slot-query.js';
 import { findSlot, schoolSlots } from '../records/slots.js';
 
@@ -14,7 +15,18 @@ export async function timetableRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: SlotQuery }>(
     '/classes/emplois-du-temps',
     { schema: { querystring: slotQuerySchema } },
-    async (request) => applySlotQuery(schoolSlots(db, authOf(request).school.id), request.query),
+    async (request, reply) => {
+      const schoolId = authOf(request).school.id;
+      const { classe, matiere, enseignant, jour_semaine, search, ordering } = request.query;
+      const query = [classe, matiere, enseignant, jour_semaine, search, ordering];
+      return sendKeptJson(
+        request,
+        reply,
+        db,
+        `timetable:${schoolId}:${JSON.stringify(query)}`,
+        () => JSON.stringify(applySlotQuery(schoolSlots(db, schoolId), request.query)),
+      );
+    },
   );
 
   app.get<{ Params: { id: string } }>(
