@@ -244,6 +244,12 @@ test.describe('a shared phone: one account after another', () => {
     expect(loads['/logs']?.some((p) => p.startsWith('/dashboard/action-logs'))).toBe(true);
     expect(loads['/home']).toContain('/dashboard/stats/');
     expect(loads['/payments']).toContain('/payments/');
+
+    // The same account coming back to a kept screen finds it as it was, not loaded again.
+    const again = recordApi(page);
+    await visit(page, '/settings');
+    again.stop();
+    expect(again.sent.map((r) => r.path)).toEqual([]);
   });
 
   test("after the switch, saving the telephone sends only parent.kone's own values", async ({
