@@ -301,6 +301,38 @@ test.describe('a shared phone: one account after another', () => {
   });
 });
 
+test('a start-up restore that lands after another sign-in rebuilds the screen on display', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request, ACCOUNTS.admin);
+  // The restore's record request, sent with the stored token at start, is held until released.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/api/users/me/', async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/login');
+  const parentHome = page.waitForResponse((r) => r.url().endsWith('/api/dashboard/stats/'));
+  await signInThroughForm(page, ACCOUNTS.parent);
+  await expect(page).toHaveURL(/\/home$/);
+  await parentHome;
+  await expect(shownPage(page)).toHaveCount(1);
+  const api = recordApi(page);
+  // The late record makes the administrator the signed-in account without a navigation.
+  release();
+  await expect(topBar(page).locator('.profile-button')).toContainText('demo');
+  await expect.poll(() => api.sent.map((r) => r.path)).toContain('/dashboard/stats/');
+  api.stop();
+  await settle(page);
+  await expect(outletPages(page)).toHaveCount(1);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test.describe('overlays belong to their screen', () => {
   test('the payment form closes when the route changes, and Escape in its picker closes only the picker', async ({
     page,

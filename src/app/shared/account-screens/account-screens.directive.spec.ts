@@ -1,8 +1,10 @@
 import { EventEmitter, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, RouteReuseStrategy } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserAccount } from '../../models/user';
 import { AuthService } from '../../services/auth/auth.service';
+import { AccountRouteStrategy } from './account-route-strategy';
 import { AccountScreensDirective } from './account-screens.directive';
 
 function screen(name: string) {
@@ -34,10 +36,22 @@ function start(first: UserAccount | null) {
     hasRunningTask: () => stack.running,
   };
   const stackDidChange = new EventEmitter<unknown>();
+  const router = {
+    url: '/profile',
+    currentNavigation: signal<object | null>(null),
+    navigateByUrl: vi.fn(async () => {
+      // The navigation builds its screens anew only while it runs.
+      renewedDuring.push(TestBed.inject(AccountRouteStrategy)['renewing']);
+      return true;
+    }),
+  };
+  const renewedDuring: boolean[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: { user } },
       { provide: IonRouterOutlet, useValue: { stackCtrl: stack, stackDidChange } },
+      { provide: Router, useValue: router },
+      { provide: RouteReuseStrategy, useExisting: AccountRouteStrategy },
     ],
   });
   TestBed.runInInjectionContext(() => new AccountScreensDirective());
@@ -53,8 +67,10 @@ function start(first: UserAccount | null) {
     user.set(next);
     TestBed.tick();
   };
-  return { stack, stackDidChange, visit, become };
+  return { stack, stackDidChange, visit, become, router, renewedDuring };
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 const destroyedNames = (screens: Screen[]) =>
   screens.filter((s) => s.ref.destroy.mock.calls.length > 0).map((s) => s.name);
@@ -121,5 +137,33 @@ describe('AccountScreensDirective', () => {
     stack.running = false;
     stackDidChange.emit({});
     expect(destroyedNames([leaving!, entering!])).toEqual(['payments']);
+  });
+
+  describe('the screen on display at the change', () => {
+    it('is built anew at its own address when another account arrives and nothing navigates', async () => {
+      const { visit, become, router, renewedDuring } = start(account(1));
+      visit('home', 'profile');
+      become(account(2));
+      await nextTask();
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/profile', {
+        onSameUrlNavigation: 'reload',
+      });
+      expect(renewedDuring).toEqual([true]);
+      expect(TestBed.inject(AccountRouteStrategy)['renewing']).toBe(false);
+    });
+
+    it.each([
+      { when: 'a sign-out, whose caller navigates', next: null, navigating: false, leaves: false },
+      { when: 'a navigation runs', next: account(2), navigating: true, leaves: false },
+      { when: 'it was already left', next: account(2), navigating: false, leaves: true },
+    ])('is left alone after $when', async (c) => {
+      const { visit, become, router } = start(account(1));
+      visit('home', 'profile');
+      router.currentNavigation.set(c.navigating ? {} : null);
+      become(c.next);
+      if (c.leaves) visit('login');
+      await nextTask();
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
   });
 });
