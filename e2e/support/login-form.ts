@@ -33,3 +33,19 @@ export async function signInThroughForm(page: Page, username: string, password =
   await form.password.fill(password);
   await form.submit.click();
 }
+
+/** Signs in to another school than the demo one, picked by part of its name. */
+export async function signInAtSchool(
+  page: Page,
+  typed: string,
+  schoolName: string,
+  username: string,
+  password = DEMO_PASSWORD,
+) {
+  const form = loginForm(page);
+  await form.school.fill(typed);
+  await form.suggestion(schoolName).click();
+  await form.username.fill(username);
+  await form.password.fill(password);
+  await form.submit.click();
+}

@@ -15,6 +15,7 @@ import { filter } from 'rxjs';
 import { AuthService } from './services/auth/auth.service';
 import { PhoneBridgeService } from './services/auth/phone-bridge.service';
 import { ThemeService } from './services/theme.service';
+import { AccountScreensDirective } from './shared/account-screens/account-screens.directive';
 import { FooterPage } from './shared/footer/footer.page';
 import { NavPage } from './shared/nav/nav.page';
 import { firstScreenPainted } from './shared/bars/first-screen-painted';
@@ -27,7 +28,7 @@ const REFUSED_FALLBACK = '/unauthorized';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, NavPage, FooterPage],
+  imports: [IonApp, IonRouterOutlet, AccountScreensDirective, NavPage, FooterPage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
 })

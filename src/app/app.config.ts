@@ -1,8 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { BarScreensPreloading } from './bar-screens-preloading';
+import { AccountRouteStrategy } from './shared/account-screens/account-route-strategy';
 import { provideKit } from './shared/overlay/kit-setup';
 
 export const appConfig: ApplicationConfig = {
@@ -10,6 +10,6 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideKit(),
     provideRouter(routes, withPreloading(BarScreensPreloading)),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: RouteReuseStrategy, useExisting: AccountRouteStrategy },
   ],
 };

@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { ClasseDetail } from '../../services/classes/classe-service';
 import { ModalLayerDirective } from '../../shared/overlay/modal-layer.directive';
+import { onRouteLeave } from '../../shared/overlay/route-leave';
 
 /** One class with its subjects, teachers, pupils and slots, all shown as the server sent them. */
 @Component({
@@ -33,6 +34,7 @@ export class ClasseDetailOverlayComponent {
 
   constructor() {
     addIcons({ bookOutline, calendarOutline, closeOutline, peopleOutline, schoolOutline });
+    onRouteLeave(() => this.close());
   }
 
   // Only a tap on the backdrop itself closes; taps inside the card do not.

@@ -6,6 +6,7 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
+import { onRouteLeave } from './route-leave';
 
 /** The control that has the focus, looking inside the kit's shadow trees. */
 export function focusedControl(document: Document): HTMLElement | undefined {
@@ -29,6 +30,11 @@ export class ModalLayerDirective {
       opener = focusedControl(document);
       (document.querySelector('ion-app') ?? document.body).appendChild(host);
       host.querySelector<HTMLElement>('[role="dialog"]')?.focus();
+    });
+    // Its screen is hidden at a navigation and no longer drawn: the layer goes with it.
+    onRouteLeave(() => {
+      host.remove();
+      opener = undefined;
     });
     inject(DestroyRef).onDestroy(() => {
       host.remove();

@@ -10,6 +10,12 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { onRouteLeave } from './route-leave';
+
+// The kit's own dialogs (a select's options among them) that are open: Escape is theirs.
+const OPEN_KIT_DIALOG =
+  'ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ' +
+  'ion-action-sheet:not(.overlay-hidden), ion-modal:not(.overlay-hidden)';
 
 export type OverlayPlacement = 'center' | 'top';
 
@@ -46,6 +52,15 @@ export class OverlayComponent {
         else this.hide();
       },
     });
+    // The screen is hidden and no longer drawn: the layer goes at once, without giving the
+    // focus back into the hidden screen.
+    onRouteLeave(() => {
+      if (!this.shown) return;
+      this.shown.remove();
+      this.shown = undefined;
+      this.opener = undefined;
+      this.closed.emit();
+    });
     inject(DestroyRef).onDestroy(() => {
       this.shown?.remove();
       this.hide();
@@ -58,15 +73,20 @@ export class OverlayComponent {
   }
 
   onEscape(): void {
-    this.closed.emit();
+    if (!this.kitDialogOpen()) this.closed.emit();
   }
 
   // Escape also closes once the focus fell back to the page (a control of the card got
   // disabled); a kit dialog opened from the card keeps it and closes on its own.
   onPageEscape(event: Event): void {
     const { body, documentElement } = this.document;
-    if (this.shown && (event.target === body || event.target === documentElement))
-      this.closed.emit();
+    const onPage = event.target === body || event.target === documentElement;
+    if (this.shown && onPage && !this.kitDialogOpen()) this.closed.emit();
+  }
+
+  // A picker opened from the card closes alone on Escape; the card stays.
+  private kitDialogOpen(): boolean {
+    return this.document.querySelector(OPEN_KIT_DIALOG) !== null;
   }
 
   private show(layer: HTMLElement, card: HTMLElement): void {
