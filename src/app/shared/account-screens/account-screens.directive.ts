@@ -3,6 +3,7 @@ import { RouteReuseStrategy, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { onAccountChange } from '../../services/auth/account-change';
 import { AuthService } from '../../services/auth/auth.service';
+import { logLine } from '../log';
 import { AccountRouteStrategy } from './account-route-strategy';
 
 /** What the outlet's stack keeps of one screen. */
@@ -69,7 +70,7 @@ export class AccountScreensDirective {
     const url = this.router.url;
     this.reuse
       .renewDuring(() => this.router.navigateByUrl(url, { onSameUrlNavigation: 'reload' }))
-      .catch(() => console.warn('Écran non reconstruit après le changement de compte'));
+      .catch(() => logLine('warn', 'Écran non reconstruit après le changement de compte'));
   }
 
   private sweep(): void {
