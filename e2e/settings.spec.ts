@@ -37,6 +37,12 @@ function png(rgb: [number, number, number]): Buffer {
   ]);
 }
 
+/** Picks a one-colour PNG in the chooser of that picture. */
+const choosePng = (page: Page, kind: string, name: string, rgb: [number, number, number]) =>
+  picture(page, kind)
+    .locator('input[type=file]')
+    .setInputFiles({ name, mimeType: 'image/png', buffer: png(rgb) });
+
 async function loaded(page: Page, kind: string) {
   const img = picture(page, kind).locator('img');
   await expect
@@ -62,13 +68,7 @@ test.describe('school settings', () => {
       await expect(screen(page)).not.toContainText('Directeur actuel');
 
       await nameInput(page).fill('Complexe Scolaire La Lumière');
-      await picture(page, 'logo')
-        .locator('input[type=file]')
-        .setInputFiles({
-          name: 'logo.png',
-          mimeType: 'image/png',
-          buffer: png([14, 165, 233]),
-        });
+      await choosePng(page, 'logo', 'logo.png', [14, 165, 233]);
       await expect(picture(page, 'logo').locator('img')).toHaveAttribute('src', /^blob:/);
       const created = page.waitForResponse((r) => r.request().method() === 'POST');
       await saveButton(page).click();
@@ -106,13 +106,7 @@ test.describe('school settings', () => {
         .first()
         .click();
       await expect(screen(page)).toBeVisible();
-      await picture(page, 'logo')
-        .locator('input[type=file]')
-        .setInputFiles({
-          name: 'nouveau.png',
-          mimeType: 'image/png',
-          buffer: png([249, 115, 22]),
-        });
+      await choosePng(page, 'logo', 'nouveau.png', [249, 115, 22]);
       const updated = page.waitForResponse((r) => r.request().method() === 'PATCH');
       await saveButton(page).click();
       expect((await updated).status()).toBe(200);

@@ -53,6 +53,10 @@ const npm = 'npm';
 step('lint (eslint)', npx, ['eslint', '.']);
 step('format (prettier)', npx, ['prettier', '--check', '.']);
 step('type checks', 'npm', ['run', '--silent', 'typecheck']);
+// Report only until the server's layers are in place: '--strict' in the check:imports script
+// makes a finding fail.
+step('import circles and layers', npm, ['run', '--silent', 'check:imports']);
+step('import check tests', 'node', ['--test', 'scripts/check-imports.test.mjs']);
 
 suite(
   'client unit tests',

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ACTORS, get, send, testApp, tokenCache } from './helpers.js';
+import { ACTORS, appPerFile, get, send } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 
 type Actor = keyof typeof ACTORS;
 

@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
-import { forge, get, send, signIn, signRaw, testApp } from './helpers.js';
+import { appPerFile, forge, get, send, signIn, signRaw, testApp } from './helpers.js';
 
 const BAD_CREDENTIALS = { detail: "Nom d'utilisateur ou mot de passe incorrect." };
 const UNKNOWN_SCHOOL = { school_code: ['Établissement introuvable ou inactif.'] };
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
+appPerFile((started) => (app = started));
 
 const signInBody = (overrides: Record<string, unknown> = {}) => ({
   username: 'prof.maths',

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, testApp, tokenCache } from './helpers.js';
+import { appPerFile, get } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 
 const ROLES = ['demo', 'prof.nouveau', 'surveillant', 'comptable', 'parent.seul', 'eleve'];
 

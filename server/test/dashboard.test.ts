@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { logLimit } from '../src/routes/dashboard.js';
-import { get, send, signIn, testApp, tokenCache } from './helpers.js';
+import { appPerFile, get, send, signIn, testApp } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 
 interface Alert {
   id: number;

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { CLASSES as SEED_CLASSES } from '../src/db/seed/structure.js';
-import { ACTORS, get, send, testApp, tokenCache } from './helpers.js';
+import { ACTORS, appPerFile, get, send } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 
 const MARKS = '/api/grades/evaluations/';
 const OWN_CLASSES = { detail: 'Vous ne pouvez noter que vos propres classes.' };

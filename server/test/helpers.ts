@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createHmac } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { SignJWT } from 'jose';
 import { buildApp, type BuildOptions } from '../src/app.js';
 
@@ -20,6 +21,20 @@ export async function testApp(overrides: BuildOptions = {}): Promise<FastifyInst
   });
   app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
   return app;
+}
+
+/**
+ * One app for the whole test file, started before its first test and closed after its last; `keep`
+ * is handed it so that the tests can go on naming it. Returns the file's token cache.
+ */
+export function appPerFile(keep: (app: FastifyInstance) => void, overrides: BuildOptions = {}) {
+  let app: FastifyInstance | undefined;
+  before(async () => {
+    app = await testApp(overrides);
+    keep(app);
+  });
+  after(() => app?.close());
+  return tokenCache(() => app!);
 }
 
 /** One demo account per role: admin, teacher, surveillant, comptable, parent, pupil. */

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, send, signIn, testApp, tokenCache } from './helpers.js';
+import { appPerFile, get, send, signIn, testApp } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 
 const inbox = async (username: string, school = 'demo') =>
   (await get(app, '/api/messages/', await token(username, school))).json() as {

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, send, signIn, testApp } from './helpers.js';
+import { appPerFile, get, send, signIn } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
+appPerFile((started) => (app = started));
 
 const patchMe = (token: string, body: unknown) => send(app, 'PATCH', '/api/users/me/', token, body);
 // Sign-ins write entries of their own, so look for the write's entry among them.

@@ -2,18 +2,14 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { SchoolProfileRow } from '../src/records/school-profile.js';
 import { MAX_PICTURE_BYTES } from '../src/routes/school-profile-writes.js';
-import { get, testApp, tokenCache } from './helpers.js';
+import { appPerFile, get } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 
 type Profile = SchoolProfileRow;
 

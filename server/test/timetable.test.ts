@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, testApp, tokenCache } from './helpers.js';
+import { appPerFile, get } from './helpers.js';
 
 interface Slot {
   id: number;
@@ -15,11 +15,7 @@ interface Slot {
 }
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
-const token = tokenCache(() => app);
+const token = appPerFile((started) => (app = started));
 const BASE = '/api/classes/emplois-du-temps';
 
 async function slots(query: string, username = 'eleve', school = 'demo'): Promise<Slot[]> {

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { get, send, signIn, testApp, type Tokens } from './helpers.js';
+import { appPerFile, get, send, signIn, type Tokens } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp();
-});
-after(() => app.close());
+appPerFile((started) => (app = started));
 
 const signInWith = (username: string, password: string) =>
   send(app, 'POST', '/api/auth/jwt/create/', undefined, {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
-import { send, testApp } from './helpers.js';
+import { appPerFile, send } from './helpers.js';
 
 const TAKEN = { username: ["Ce nom d'utilisateur est déjà pris."] };
 const MIXED = {
@@ -12,10 +12,7 @@ const MIXED = {
 };
 
 let app: FastifyInstance;
-before(async () => {
-  app = await testApp({ signupMax: 100 });
-});
-after(() => app.close());
+appPerFile((started) => (app = started), { signupMax: 100 });
 
 const signUp = (username: string) =>
   send(app, 'POST', '/api/auth/users/', undefined, {

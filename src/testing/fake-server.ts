@@ -14,6 +14,9 @@ export interface SeenRequest {
 export type Reply = { status: number; data?: unknown } | 'network-error';
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
+// Undone newest first, so that the adapter ends as it was before the first one.
+const installed: (() => void)[] = [];
+
 /**
  * Stands in for the network under every axios client created after it is installed: records each
  * request and answers from the handler.
@@ -54,14 +57,21 @@ export function installFakeServer(handler: Handler) {
       response,
     );
   };
+  const restore = () => {
+    axios.defaults.adapter = previous;
+  };
+  installed.push(restore);
   return {
     requests,
     count: (method: string, path: string) =>
       requests.filter((r) => r.method === method && r.url.endsWith(path)).length,
-    restore: () => {
-      axios.defaults.adapter = previous;
-    },
+    restore,
   };
+}
+
+/** Puts the real adapter back under every fake installed since the last call. */
+export function restoreFakeServers(): void {
+  for (let undo = installed.pop(); undo; undo = installed.pop()) undo();
 }
 
 /** Resolves once every pending promise reaction (and a few timer turns) has run. */

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import {
   Handler,
   Reply,
@@ -9,6 +8,7 @@ import {
   installFakeServer,
   settle,
 } from '../../../testing/fake-server';
+import { fakeToasts } from '../../../testing/fake-toasts';
 import { EvaluationPage } from './evaluation.page';
 import { mark } from './evaluation-test-data';
 
@@ -38,10 +38,7 @@ function setup(handler: Handler, params: Record<string, string> = {}) {
     providers: [
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       { provide: AlertController, useValue: { create: vi.fn() } },
-      {
-        provide: ToastController,
-        useValue: { create: async () => ({ present: async () => undefined }) },
-      },
+      fakeToasts().provider,
     ],
   });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

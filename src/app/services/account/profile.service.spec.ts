@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, installFakeServer, settle } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { AuthService } from '../auth/auth.service';
 import { ProfileService } from './profile.service';
 
@@ -19,12 +20,7 @@ function setup(handler: Handler) {
 }
 
 describe('ProfileService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   it('reads and saves the own record at /users/me/ and keeps the last answer', async () => {
     const { server, service } = setup((req) =>
@@ -32,7 +28,6 @@ describe('ProfileService', () => {
         ? { status: 200, data: RECORD }
         : { status: 200, data: { ...RECORD, ...(req.body as object) } },
     );
-    restore = server.restore;
     expect(await service.getProfile()).toEqual(RECORD);
     expect(service.profile()).toEqual(RECORD);
     const update = { first_name: ' A ', last_name: 'T', email: 'a@b.ml', phone_number: '' };
@@ -55,7 +50,6 @@ describe('ProfileService', () => {
         ? { status: 200, data: RECORD }
         : { status: 400, data: { current_password: ['Mot de passe actuel incorrect.'] } },
     );
-    restore = server.restore;
     const errors = vi.spyOn(console, 'error');
     await service.getProfile();
     for (const call of [
@@ -72,8 +66,7 @@ describe('ProfileService', () => {
 
   it('lets only the latest request write, and forgets the record when the account changes', async () => {
     const answers: ((value: { status: number; data: unknown }) => void)[] = [];
-    const { server, service } = setup(() => new Promise((resolve) => answers.push(resolve)));
-    restore = server.restore;
+    const { service } = setup(() => new Promise((resolve) => answers.push(resolve)));
     const slowLoad = service.getProfile();
     const save = service.updateProfile({
       first_name: 'N',

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, installFakeServer, settle } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { AuthService } from '../auth/auth.service';
 import { ApiService } from './api.service';
 
@@ -35,15 +36,10 @@ function setup(options: { access?: string; refresh?: string; refreshReply?: Hand
 }
 
 describe('ApiService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   it('refreshes once for three simultaneous 401 answers and resends each request once', async () => {
     const { server, auth, api } = setup({ access: 'A1', refresh: 'R1' });
-    restore = server.restore;
     await auth.restored;
     server.requests.length = 0;
 
@@ -70,7 +66,6 @@ describe('ApiService', () => {
 
   it('treats a 401 to a resent request as final and leaves the tokens alone', async () => {
     const { server, state, auth, api } = setup({ access: 'A1', refresh: 'R1' });
-    restore = server.restore;
     await auth.restored;
     state.accepted = 'none';
 
@@ -82,7 +77,6 @@ describe('ApiService', () => {
 
   it('fails with "No refresh token" and clears the access token when none is stored', async () => {
     const { server, auth, api } = setup({ access: 'A1' });
-    restore = server.restore;
     await auth.restored;
 
     await expect(api.get(URL('/a/'))).rejects.toThrow('No refresh token');
@@ -95,12 +89,11 @@ describe('ApiService', () => {
     ['keeps the stored refresh token when the answer has none', { access: 'A2' }, 'R1'],
     ['stores a rotated refresh token', { access: 'A2', refresh: 'R2' }, 'R2'],
   ])('%s', async (_name, answer, expectedRefresh) => {
-    const { server, auth, api } = setup({
+    const { auth, api } = setup({
       access: 'A1',
       refresh: 'R1',
       refreshReply: () => ({ status: 200, data: answer }),
     });
-    restore = server.restore;
     await auth.restored;
 
     await api.get(URL('/a/'));
@@ -109,12 +102,11 @@ describe('ApiService', () => {
   });
 
   it('fails with "No access in refresh response" when the answer lacks an access token', async () => {
-    const { server, auth, api } = setup({
+    const { auth, api } = setup({
       access: 'A1',
       refresh: 'R1',
       refreshReply: () => ({ status: 200, data: { access: '' } }),
     });
-    restore = server.restore;
     await auth.restored;
 
     await expect(api.get(URL('/a/'))).rejects.toThrow('No access in refresh response');
@@ -127,7 +119,6 @@ describe('ApiService', () => {
       refresh: 'R1',
       refreshReply: () => ({ status: 401, data: { detail: 'refused' } }),
     });
-    restore = server.restore;
     await auth.restored;
     auth.user.set(ME as never);
 
@@ -158,7 +149,6 @@ describe('ApiService', () => {
     const server = installFakeServer((req) =>
       req.url.endsWith('/users/me/') ? { status: 200, data: ME } : reply,
     );
-    restore = server.restore;
     TestBed.configureTestingModule({
       providers: [{ provide: AlertController, useValue: { create: vi.fn() } }],
     });
@@ -173,7 +163,6 @@ describe('ApiService', () => {
 
   it('sends no Authorization header without an access token, and a 401 then refreshes', async () => {
     const { server, api } = setup({ refresh: 'R1' });
-    restore = server.restore;
     await settle();
     // the start-up restore has already traded the refresh token; forget the result again
     localStorage.removeItem('access_token');

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
-import { Handler, Reply, installFakeServer, settle } from '../../../testing/fake-server';
-import { fakeToasts } from '../../../testing/fake-toasts';
+import { Handler, Reply, settle } from '../../../testing/fake-server';
+import { resetAfterEach, serviceTestBed } from '../../../testing/service-test-bed';
 import { AttendanceRosterEntry } from '../../models/attendance/attendance';
 import { UserAccount } from '../../models/user';
 import { AuthService } from '../auth/auth.service';
@@ -14,12 +13,7 @@ const row = (id: number, status: AttendanceRosterEntry['status'] = null) =>
 const record = (id: number) => ({ id, date: '2025-10-06', status: 'present', remark: '' });
 
 function setup(handler: Handler) {
-  localStorage.clear();
-  const server = installFakeServer(handler);
-  const { toasts, provider } = fakeToasts();
-  TestBed.configureTestingModule({
-    providers: [{ provide: AlertController, useValue: { create: vi.fn() } }, provider],
-  });
+  const { server, toasts } = serviceTestBed(handler);
   return { server, service: TestBed.inject(AttendanceService), toasts };
 }
 
@@ -31,12 +25,7 @@ function held() {
 }
 
 describe('AttendanceService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   it.each([
     ['a paged object', { count: 2, results: [record(1), record(2)] }, [1, 2]],
@@ -45,7 +34,6 @@ describe('AttendanceService', () => {
     ['a text page', '<html></html>', []],
   ])('reads the history from %s', async (_name, data, ids) => {
     const { server, service } = setup(() => ({ status: 200, data }));
-    restore = server.restore;
     const list = await service.getAll({ student: 12 });
     expect(server.requests[0].url).toBe(ROOT);
     expect(server.requests[0].params).toEqual({ student: 12 });
@@ -61,7 +49,6 @@ describe('AttendanceService', () => {
     ['a text page', 'oops', []],
   ])('reads a roster from %s and sends the day as given', async (_name, data, ids) => {
     const { server, service } = setup(() => ({ status: 200, data }));
-    restore = server.restore;
     const list = await service.getRoster(4, '');
     expect(server.requests[0].url).toBe(ROOT + 'roster/');
     // In this order, the empty day included.
@@ -105,10 +92,9 @@ describe('AttendanceService', () => {
   ];
   it.each(failures)('shows the failure text: %s', async (_name, operation, reply, text) => {
     let fail = false;
-    const { server, service, toasts } = setup(() =>
+    const { service, toasts } = setup(() =>
       fail ? reply : { status: 200, data: operation === 'roster' ? [row(1)] : [record(1)] },
     );
-    restore = server.restore;
     // An earlier successful load, which a failure must leave in place.
     if (operation === 'history') await service.getAll({ student: 1 });
     if (operation === 'roster') await service.getRoster(2, '2025-10-06');
@@ -138,7 +124,6 @@ describe('AttendanceService', () => {
 
   it('posts the roll call as given and says so once saved', async () => {
     const { server, service, toasts } = setup(() => ({ status: 200, data: { saved: 2 } }));
-    restore = server.restore;
     const entries = [
       { student: 9, status: 'absent' as const, remark: 'Malade' },
       { student: 12, status: 'present' as const, remark: '' },
@@ -161,8 +146,7 @@ describe('AttendanceService', () => {
     ['history', 'the latest answer first'],
   ])('lets only the latest %s load write and end loading: %s', async (list, order) => {
     const { answers, handler } = held();
-    const { server, service } = setup(handler);
-    restore = server.restore;
+    const { service } = setup(handler);
     const load = (n: number) =>
       list === 'roster' ? service.getRoster(n, '2025-10-06') : service.getAll({ student: n });
     const older = load(1);
@@ -198,8 +182,7 @@ describe('AttendanceService', () => {
 
   it('keeps the spinner while the other list still loads', async () => {
     const { answers, handler } = held();
-    const { server, service } = setup(handler);
-    restore = server.restore;
+    const { service } = setup(handler);
     const history = service.getAll({ student: 1 });
     const roster = service.getRoster(1, '2025-10-06');
     await settle();
@@ -213,14 +196,13 @@ describe('AttendanceService', () => {
 
   it('empties both lists when the signed-in account changes, answers in flight included', async () => {
     let pending: ((r: Reply) => void) | undefined;
-    const { server, service } = setup((req) =>
+    const { service } = setup((req) =>
       req.url.includes('/attendance/') && pending === undefined
         ? { status: 200, data: req.url.includes('roster') ? [row(5)] : [record(1)] }
         : req.url.includes('/attendance/')
           ? new Promise<Reply>((r) => (pending = r))
           : { status: 404 },
     );
-    restore = server.restore;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const auth = TestBed.inject(AuthService);
     await auth.restored;

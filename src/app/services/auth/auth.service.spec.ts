@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { AuthService } from './auth.service';
 import { PhoneBridgeService } from './phone-bridge.service';
 
@@ -25,11 +26,7 @@ function start(stored: Record<string, string | undefined>, handler: Handler) {
 }
 
 describe('AuthService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   describe('start-up restore', () => {
     const meAccepts =
@@ -96,7 +93,6 @@ describe('AuthService', () => {
       },
     ])('$name', async (c) => {
       const { server, auth } = start(c.stored, meAccepts('A2'));
-      restore = server.restore;
       await auth.restored;
       expect(server.count('GET', '/users/me/')).toBe(c.me);
       expect(server.count('POST', '/auth/jwt/refresh/')).toBe(c.refresh);
@@ -108,8 +104,7 @@ describe('AuthService', () => {
 
     it('without a network forgets both tokens and keeps the school code', async () => {
       const stored = { access_token: 'A2', refresh_token: 'R1', school_code: 'demo' };
-      const { server, auth } = start(stored, () => 'network-error');
-      restore = server.restore;
+      const { auth } = start(stored, () => 'network-error');
       await auth.restored;
       expect(localStorage.getItem('access_token')).toBeNull();
       expect(localStorage.getItem('refresh_token')).toBeNull();
@@ -126,7 +121,6 @@ describe('AuthService', () => {
         }
         return { status: 200, data: ME };
       });
-      restore = server.restore;
       await auth.restored;
       await auth.login('demo', 'secret', 'Demo ');
       expect(server.requests[0].body).toEqual({
@@ -141,11 +135,10 @@ describe('AuthService', () => {
     });
 
     it('fails with the readable text and stores nothing', async () => {
-      const { server, auth } = start({}, () => ({
+      const { auth } = start({}, () => ({
         status: 401,
         data: { detail: 'Nom d’utilisateur ou mot de passe incorrect.' },
       }));
-      restore = server.restore;
       await expect(auth.login('demo', 'bad', 'demo')).rejects.toThrow(
         'Nom d’utilisateur ou mot de passe incorrect.',
       );
@@ -178,8 +171,7 @@ describe('AuthService', () => {
     ['nothing usable', { response: { data: null } }, 'Connexion impossible'],
     ['not an error at all', undefined, 'Connexion impossible'],
   ])('extractErrorMessage: %s', (_name, failure, expected) => {
-    const { server, auth } = start({}, () => ({ status: 404 }));
-    restore = server.restore;
+    const { auth } = start({}, () => ({ status: 404 }));
     expect(auth.extractErrorMessage(failure)).toBe(expected);
   });
 
@@ -191,7 +183,6 @@ describe('AuthService', () => {
       'klarivo-theme': 'dark',
     };
     const { server, auth } = start(stored, () => ({ status: 200, data: ME }));
-    restore = server.restore;
     await auth.restored;
     auth.logout();
     expect(auth.access).toBeNull();
@@ -213,15 +204,13 @@ describe('AuthService', () => {
       ['a code that is not a host label', 'evil.com/x?', 'ecole.test', environment.adminUrl + '/'],
       ['a code with a blank', 'de mo', 'ecole.test', environment.adminUrl + '/'],
     ])('%s', (_name, code, base, expected) => {
-      const { server, auth } = start(code ? { school_code: code } : {}, () => ({ status: 401 }));
-      restore = server.restore;
+      const { auth } = start(code ? { school_code: code } : {}, () => ({ status: 401 }));
       (environment as { baseDomain: string }).baseDomain = base;
       expect(auth.getSchoolAdminUrl()).toBe(expected);
     });
 
     it('shows the failure dialog when the browser cannot be opened', async () => {
-      const { server, auth, alerts, alert, bridge } = start({}, () => ({ status: 401 }));
-      restore = server.restore;
+      const { auth, alerts, alert, bridge } = start({}, () => ({ status: 401 }));
       bridge.openUrl.mockRejectedValue(new Error('refusé'));
       await auth.openSchoolAdmin();
       expect(alerts.create).toHaveBeenCalledWith({
@@ -233,8 +222,7 @@ describe('AuthService', () => {
     });
 
     it('never fails, even when the dialog cannot be created', async () => {
-      const { server, auth, alerts, bridge } = start({}, () => ({ status: 401 }));
-      restore = server.restore;
+      const { auth, alerts, bridge } = start({}, () => ({ status: 401 }));
       bridge.openUrl.mockRejectedValue(new Error('refusé'));
       alerts.create.mockRejectedValue(new Error('pas de dialogue'));
       await expect(auth.openSchoolAdmin()).resolves.toBeUndefined();
@@ -245,8 +233,7 @@ describe('AuthService', () => {
       ['a bare text', 'bloqué', 'bloqué'],
       ['an error without a message', new Error(''), 'Error'],
     ])('the failure dialog shows %s', async (_name, failure, shown) => {
-      const { server, auth, alerts, bridge } = start({}, () => ({ status: 401 }));
-      restore = server.restore;
+      const { auth, alerts, bridge } = start({}, () => ({ status: 401 }));
       bridge.openUrl.mockRejectedValue(failure);
       await auth.openSchoolAdmin();
       expect(alerts.create).toHaveBeenCalledWith(
@@ -265,7 +252,6 @@ describe('AuthService', () => {
       status: 200,
       data: { ...ME, role },
     }));
-    restore = server.restore;
     await auth.restored;
     expect(await auth.isAdmin()).toBe(expected);
     expect(await auth.isAdmin()).toBe(expected);
@@ -276,7 +262,6 @@ describe('AuthService', () => {
     const { server, auth } = start({ access_token: 'A1' }, (req) =>
       req.url.endsWith('/public/schools/') ? { status: 500 } : { status: 200, data: ME },
     );
-    restore = server.restore;
     await auth.restored;
     expect(await auth.getActiveSchools()).toEqual([]);
     expect(server.requests.at(-1)?.authorization).toBeUndefined();
@@ -288,10 +273,9 @@ describe('AuthService', () => {
     ['a paged object', { count: 1, results: [{ code: 'demo', name: 'Démo' }] }, []],
     ['an HTML page', '<!doctype html><html></html>', []],
   ])('getActiveSchools reads %s as a list or nothing', async (_name, body, expected) => {
-    const { server, auth } = start({}, (req) =>
+    const { auth } = start({}, (req) =>
       req.url.endsWith('/public/schools/') ? { status: 200, data: body } : { status: 401 },
     );
-    restore = server.restore;
     await auth.restored;
     expect(await auth.getActiveSchools()).toEqual(expected);
   });
@@ -326,8 +310,7 @@ describe('AuthService', () => {
       },
     ])('$name', async ({ stored, act, line }) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const { server, auth } = start(stored, () => ({ status: 401, data: { detail: 'non' } }));
-      restore = server.restore;
+      const { auth } = start(stored, () => ({ status: 401, data: { detail: 'non' } }));
       await auth.restored;
       if (act) {
         warn.mockClear();

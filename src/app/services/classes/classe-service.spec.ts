@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { AuthService } from '../auth/auth.service';
 import { ClasseService } from './classe-service';
 
@@ -25,27 +26,20 @@ function setup(handler: Handler) {
 }
 
 describe('ClasseService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   it.each([
     ['a school without classes', [], []],
     ['the classes in the server order', CLASSES, CLASSES],
   ])('getClasses gives %s, as received', async (_name, body, expected) => {
-    const { server, service, gets } = setup(() => ({ status: 200, data: body }));
-    restore = server.restore;
+    const { service, gets } = setup(() => ({ status: 200, data: body }));
 
     expect(await service.getClasses()).toEqual(expected);
     expect(gets().map((r) => r.url)).toEqual([environment.apiUrl + '/classes/classes/']);
   });
 
   it('sends one request per getClasses call, even when they overlap', async () => {
-    const { server, service, gets } = setup(() => ({ status: 200, data: CLASSES }));
-    restore = server.restore;
+    const { service, gets } = setup(() => ({ status: 200, data: CLASSES }));
 
     await Promise.all([service.getClasses(), service.getClasses()]);
     expect(gets()).toHaveLength(2);
@@ -53,8 +47,7 @@ describe('ClasseService', () => {
 
   it('asks the detail without a trailing slash and logs one debug line', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { server, service, gets } = setup(() => ({ status: 200, data: DETAIL }));
-    restore = server.restore;
+    const { service, gets } = setup(() => ({ status: 200, data: DETAIL }));
 
     expect(await service.getClasseDetail(7)).toEqual(DETAIL);
     expect(gets().map((r) => r.url)).toEqual([environment.apiUrl + '/classes/classes/7']);
@@ -65,8 +58,7 @@ describe('ClasseService', () => {
     const logs = ['debug', 'log', 'error', 'warn'].map((level) =>
       vi.spyOn(console, level as 'log').mockImplementation(() => undefined),
     );
-    const { server, service } = setup(() => ({ status: 404, data: { detail: 'Introuvable' } }));
-    restore = server.restore;
+    const { service } = setup(() => ({ status: 404, data: { detail: 'Introuvable' } }));
 
     await expect(service.getClasseDetail(99)).rejects.toMatchObject({ response: { status: 404 } });
     for (const log of logs) expect(log).not.toHaveBeenCalled();
@@ -79,7 +71,6 @@ describe('ClasseService', () => {
         ? { status: 200, data: CLASSES }
         : { status: 401, data: { detail: 'expired' } };
     });
-    restore = server.restore;
     await TestBed.inject(AuthService).restored;
 
     expect(await service.getClasses()).toEqual(CLASSES);

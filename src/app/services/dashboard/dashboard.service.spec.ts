@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, Reply, installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { DashboardService } from './dashboard.service';
 
 const API = environment.apiUrl;
@@ -30,12 +31,7 @@ const FAILURES: [string, Reply][] = [
 const PAGED = { count: 1, results: [{ id: 1 }] };
 
 describe('DashboardService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   it.each([
     ['an empty list', [], EMPTY_PROFILE],
@@ -50,7 +46,6 @@ describe('DashboardService', () => {
     ['one object', { id: 5, name: 'C', directeur_name: 'D' }, { id: 5, name: 'C', directeur: 'D' }],
   ])('reads the school profile from %s without a log line', async (_name, data, expected) => {
     const { server, service, errors } = setup(always({ status: 200, data }));
-    restore = server.restore;
     expect(await service.getSchoolProfile()).toEqual(expected);
     expect(server.requests[0].url).toBe(API + '/dashboard/school-profiles/');
     expect(errors).not.toHaveBeenCalled();
@@ -59,8 +54,7 @@ describe('DashboardService', () => {
   it.each(FAILURES)(
     'absorbs %s in the four absorbing methods and rejects it in the others',
     async (_name, reply) => {
-      const { server, service, errors } = setup(always(reply));
-      restore = server.restore;
+      const { service, errors } = setup(always(reply));
       expect(await service.getSchoolProfile()).toEqual(EMPTY_PROFILE);
       expect(await service.getMyAlerts()).toEqual([]);
       expect(await service.markAlertAsRead(9)).toBe(false);
@@ -85,20 +79,18 @@ describe('DashboardService', () => {
   );
 
   it('rejects a paged answer to getAlerts and getActionLogs, and reads it as no alerts in getMyAlerts', async () => {
-    const { server, service } = setup(always({ status: 200, data: PAGED }));
-    restore = server.restore;
+    const { service } = setup(always({ status: 200, data: PAGED }));
     await expect(service.getAlerts()).rejects.toThrow();
     await expect(service.getActionLogs()).rejects.toThrow();
     expect(await service.getMyAlerts()).toEqual([]);
   });
 
   it('rejects a list holding null, and reads a null body as an empty list', async () => {
-    const { server, service } = setup((req) =>
+    const { service } = setup((req) =>
       req.url.endsWith('/alerts/')
         ? { status: 200, data: [{ id: 1 }, null] }
         : { status: 200, data: null },
     );
-    restore = server.restore;
     await expect(service.getAlerts()).rejects.toThrow();
     expect(await service.getActionLogs()).toEqual([]);
   });
@@ -113,7 +105,6 @@ describe('DashboardService', () => {
           ]
         : [{ id: 3 }, { id: 1 }],
     }));
-    restore = server.restore;
     expect((await service.getActionLogs()).map((l) => l.action)).toEqual(['B', 'A']);
     await service.getActionLogs(5);
     expect((await service.getMyAlerts()).map((a) => a.id)).toEqual([3, 1]);
@@ -126,7 +117,6 @@ describe('DashboardService', () => {
 
   it('sends the stats query only when one is given', async () => {
     const { server, service } = setup(always({ status: 200, data: { total_students: 4 } }));
-    restore = server.restore;
     expect((await service.getStats()).totalStudents).toBe(4);
     await service.getStatsWithParams({ from: '2026-01-01' });
     expect(server.requests.map((r) => r.url)).toEqual([
@@ -137,7 +127,6 @@ describe('DashboardService', () => {
 
   it('marks an alert read with an empty JSON object', async () => {
     const { server, service } = setup(always({ status: 204 }));
-    restore = server.restore;
     expect(await service.markAlertAsRead(12)).toBe(true);
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
@@ -168,7 +157,6 @@ describe('DashboardService', () => {
     ['nothing to send', '', {}, 'POST', '/dashboard/school-profiles/', []],
   ])('saves with %s', async (_name, id, data, method, path, parts) => {
     const { server, service } = setup(always({ status: 200, data: { id: 7, name: 'A' } }));
-    restore = server.restore;
     expect(await service.saveSchoolProfile(id, data)).toEqual({ id: 7, name: 'A', directeur: '' });
     const req = server.requests[0];
     expect([req.method, req.url]).toEqual([method, API + path]);
@@ -179,8 +167,7 @@ describe('DashboardService', () => {
   });
 
   it('reads an empty save answer as the empty profile, which is not a failure', async () => {
-    const { server, service } = setup(always({ status: 200, data: '' }));
-    restore = server.restore;
+    const { service } = setup(always({ status: 200, data: '' }));
     expect(await service.saveSchoolProfile(3, { name: 'A' })).toEqual(EMPTY_PROFILE);
   });
 });

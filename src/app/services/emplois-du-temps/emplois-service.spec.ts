@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Reply, installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { EmploiFilters } from '../../models/emplois/emplois';
 import { EmploisService } from './emplois-service';
 
@@ -22,11 +23,7 @@ function setup(reply: Reply = { status: 200, data: [] }) {
 }
 
 describe('EmploisService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   const queries: [string, (s: EmploisService) => Promise<unknown>, string][] = [
     ['getAll', (s) => s.getAll(), '?ordering=jour_semaine%2Cheure_debut'],
@@ -46,21 +43,19 @@ describe('EmploisService', () => {
   ];
   it.each(queries)('%s asks the exact address with the bearer', async (_name, call, suffix) => {
     const { server, service, lastUrl } = setup();
-    restore = server.restore;
     await call(service);
     expect(lastUrl()).toBe(BASE + suffix);
     expect(server.requests.at(-1)?.authorization).toBe('Bearer A1');
   });
 
   it('normalises a list answer in the server order', async () => {
-    const { server, service } = setup({
+    const { service } = setup({
       status: 200,
       data: [
         { id: 2, jour_semaine: 'Mardi', heure_debut: '08:00:00' },
         { id: 1, jour_semaine: 1 },
       ],
     });
-    restore = server.restore;
     const items = await service.getAll();
     expect(items.map((i) => [i.id, i.jour_semaine, i.jour_semaine_display])).toEqual([
       [2, 2, 'Mardi'],
@@ -69,8 +64,7 @@ describe('EmploisService', () => {
   });
 
   it.each([null, ''])('reads the body %j as an empty list', async (data) => {
-    const { server, service } = setup({ status: 200, data });
-    restore = server.restore;
+    const { service } = setup({ status: 200, data });
     await expect(service.getAll()).resolves.toEqual([]);
   });
 
@@ -79,14 +73,12 @@ describe('EmploisService', () => {
     ['a text page', { status: 200, data: '<html></html>' }],
     ['a server failure', { status: 500, data: {} }],
   ] as [string, Reply][])('fails on %s', async (_name, reply) => {
-    const { server, service } = setup(reply);
-    restore = server.restore;
+    const { service } = setup(reply);
     await expect(service.getAll()).rejects.toBeInstanceOf(Error);
   });
 
   it('accepts none in the pure helpers', () => {
-    const { server, service } = setup();
-    restore = server.restore;
+    const { service } = setup();
     expect(service.countEmplois(null)).toBe(0);
     expect(service.groupByDay(undefined)).toEqual({});
     expect(service.sortByStartTime(null)).toEqual([]);

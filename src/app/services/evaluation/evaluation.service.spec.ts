@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, Reply, installFakeServer, settle } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { UserAccount } from '../../models/user';
 import { AuthService } from '../auth/auth.service';
 import {
@@ -64,12 +65,7 @@ const errorToast = (message: string) => ({
 });
 
 describe('EvaluationService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   describe('list loads', () => {
     it.each<[string, unknown, number, number]>([
@@ -80,8 +76,7 @@ describe('EvaluationService', () => {
       ['an object that is not a page', { detail: 'x' }, 0, 0],
       ['an empty body', '', 0, 0],
     ])('reads %s', async (_name, data, length, total) => {
-      const { server, service } = setup(() => ({ status: 200, data }));
-      restore = server.restore;
+      const { service } = setup(() => ({ status: 200, data }));
       const list = await service.getAll({ trimester: 1, page_size: 200 });
       expect(list).toHaveLength(length);
       expect(service.evaluations()).toEqual(list);
@@ -92,7 +87,6 @@ describe('EvaluationService', () => {
 
     it('sends the caller query in its order, absent values left out, the extra key last', async () => {
       const { server, service } = setup(() => ({ status: 200, data: [] }));
-      restore = server.restore;
       await service.getAll({ trimester: 2, page_size: 200 });
       await service.getAll({ page_size: 1000 });
       await service.getByStudent(7, { student: 1, trimester: 3, cycle: null });
@@ -123,12 +117,11 @@ describe('EvaluationService', () => {
       ],
     ])('%s keeps the earlier list on a failure (%j)', async (_name, reply, load, text) => {
       let fail = false;
-      const { server, service, toasts } = setup(() => {
+      const { service, toasts } = setup(() => {
         if (!fail) return { status: 200, data: { count: 9, results: marks(2) } };
         if (reply === 'no-message') throw new Error('');
         return reply;
       });
-      restore = server.restore;
       await service.getAll();
       fail = true;
 
@@ -141,8 +134,7 @@ describe('EvaluationService', () => {
     });
 
     it('logs a failure by its message and status only', async () => {
-      const { server, service } = setup(() => ({ status: 503, data: { secret: 'x' } }));
-      restore = server.restore;
+      const { service } = setup(() => ({ status: 503, data: { secret: 'x' } }));
       await service.getAll();
       expect(console.warn).toHaveBeenCalledWith(
         expect.any(String),
@@ -158,7 +150,6 @@ describe('EvaluationService', () => {
         status: 200,
         data: { student_id: 7, moyenne_generale: 12.5, details: [{ note: 12.25 }] },
       }));
-      restore = server.restore;
       const bulletin = await service.getBulletin('7/../x y', 5);
       expect(gradeRequests(server).map((r) => r.url)).toEqual([
         BASE + 'bulletin/7%2F..%2Fx%20y/5/',
@@ -171,8 +162,7 @@ describe('EvaluationService', () => {
     it.each([[''], [undefined], ['Bienvenue']])(
       'gives none for the body %j without an error or a toast',
       async (data) => {
-        const { server, service, toasts } = setup(() => ({ status: 200, data }));
-        restore = server.restore;
+        const { service, toasts } = setup(() => ({ status: 200, data }));
         await expect(service.getBulletin(-1, 1)).resolves.toBeNull();
         expect(service.error()).toBeNull();
         expect(toasts).toEqual([]);
@@ -180,8 +170,7 @@ describe('EvaluationService', () => {
     );
 
     it('gives none with the fixed text on a failure', async () => {
-      const { server, service, toasts } = setup(() => ({ status: 404, data: { detail: 'Non.' } }));
-      restore = server.restore;
+      const { service, toasts } = setup(() => ({ status: 404, data: { detail: 'Non.' } }));
       await expect(service.getBulletin(7, 1)).resolves.toBeNull();
       const text = 'Bulletin non disponible pour ce trimestre';
       expect(service.error()).toBe(text);
@@ -198,7 +187,6 @@ describe('EvaluationService', () => {
     ])('with the date %j asks %s', async (date, query) => {
       const rows = [{ student_id: 3, student_name: 'Awa', score: null }];
       const { server, service } = setup(() => ({ status: 200, data: rows }));
-      restore = server.restore;
       await expect(service.getRoster(1, 2, 3, 'DS', date)).resolves.toEqual(rows);
       expect(gradeRequests(server).map((r) => r.url + r.query)).toEqual([BASE + 'roster/' + query]);
       expect(service.roster()).toEqual(rows);
@@ -208,8 +196,7 @@ describe('EvaluationService', () => {
       ['an empty body', ''],
       ['a paged object', { count: 1, results: [{ student_id: 3 }] }],
     ])('reads %s as no rows', async (_name, data) => {
-      const { server, service } = setup(() => ({ status: 200, data }));
-      restore = server.restore;
+      const { service } = setup(() => ({ status: 200, data }));
       await expect(service.getRoster(1, 2, 1, 'CC', '')).resolves.toEqual([]);
       expect(service.roster()).toEqual([]);
     });
@@ -220,10 +207,9 @@ describe('EvaluationService', () => {
       ['network-error', 'Impossible de charger la grille de saisie'],
     ])('keeps the earlier roster when refused with %j', async (reply, text) => {
       let fail = false;
-      const { server, service, toasts } = setup(() =>
+      const { service, toasts } = setup(() =>
         fail ? reply : { status: 200, data: [{ student_id: 3 }] },
       );
-      restore = server.restore;
       await service.getRoster(1, 2, 1, 'CC', '');
       fail = true;
       await expect(service.getRoster(1, 2, 1, 'EX', '')).resolves.toEqual([]);
@@ -240,12 +226,11 @@ describe('EvaluationService', () => {
       async (_n, reply) => {
         let answer!: (r: Reply) => void;
         let hold = false;
-        const { server, service, toasts } = setup(() =>
+        const { service, toasts } = setup(() =>
           hold
             ? new Promise<Reply>((r) => (answer = r))
             : { status: 200, data: [{ student_id: 3 }] },
         );
-        restore = server.restore;
         await service.getRoster(1, 2, 1, 'CC', '');
         hold = true;
         const late = service.getRoster(1, 2, 1, 'EX', '');
@@ -289,7 +274,6 @@ describe('EvaluationService', () => {
           ? { status: 200, data: { created: 1, updated: 0 } }
           : { status: 201, data: stored },
       );
-      restore = server.restore;
       await expect(service.create(payload)).resolves.toEqual(stored);
       await expect(service.bulkSubmit(bulk)).resolves.toBe(true);
       const [one, many] = gradeRequests(server);
@@ -309,8 +293,7 @@ describe('EvaluationService', () => {
     });
 
     it('gives none when a creation answers without a record', async () => {
-      const { server, service } = setup(() => ({ status: 201, data: '' }));
-      restore = server.restore;
+      const { service } = setup(() => ({ status: 201, data: '' }));
       await expect(service.create(payload)).resolves.toBeNull();
     });
 
@@ -345,8 +328,7 @@ describe('EvaluationService', () => {
       ['a web error page', { status: 502, data: '<html>Bad gateway</html>' }, NOTE, NOTES],
       ['no answer', 'network-error', NOTE, NOTES],
     ])('a refusal with %s shows its text', async (_name, reply, createText, bulkText) => {
-      const { server, service, toasts } = setup(() => reply);
-      restore = server.restore;
+      const { service, toasts } = setup(() => reply);
       await expect(service.create(payload)).resolves.toBeNull();
       expect(service.error()).toBe(createText);
       await expect(service.bulkSubmit(bulk)).resolves.toBe(false);
@@ -364,8 +346,7 @@ describe('EvaluationService', () => {
       'Impossible de récupérer la note finale',
     ],
   ])('%s gives none with its fixed text on a failure', async (_name, call, text) => {
-    const { server, service, toasts } = setup(() => ({ status: 404, data: { detail: 'x' } }));
-    restore = server.restore;
+    const { service, toasts } = setup(() => ({ status: 404, data: { detail: 'x' } }));
     await expect(call(service)).resolves.toBeNull();
     expect(service.error()).toBe(text);
     expect(toasts).toEqual([errorToast(text)]);
@@ -377,7 +358,6 @@ describe('EvaluationService', () => {
         ? { status: 200, data: req.url.includes('/8/') ? '' : { note: 14.5 } }
         : { status: 200, data: mark(9) },
     );
-    restore = server.restore;
     await expect(service.getById(9)).resolves.toEqual(mark(9));
     expect(service.currentEvaluation()).toEqual(mark(9));
     await expect(service.getMatiereFinalNote(9)).resolves.toEqual({ note: 14.5 });
@@ -400,8 +380,7 @@ describe('EvaluationService', () => {
       '%s: only the latest answer writes, each call gets its own list',
       async (_n, load, value) => {
         const answers: ((r: Reply) => void)[] = [];
-        const { server, service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
-        restore = server.restore;
+        const { service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
         const first = load(service, 1);
         const second = load(service, 2);
         await settle();
@@ -420,8 +399,7 @@ describe('EvaluationService', () => {
       '%s: an earlier answer neither ends loading nor reports its failure',
       async (_n, load, value) => {
         const answers: ((r: Reply) => void)[] = [];
-        const { server, service, toasts } = setup(() => new Promise<Reply>((r) => answers.push(r)));
-        restore = server.restore;
+        const { service, toasts } = setup(() => new Promise<Reply>((r) => answers.push(r)));
         const first = load(service, 1);
         const second = load(service, 2);
         await settle();
@@ -440,8 +418,7 @@ describe('EvaluationService', () => {
 
     it('keeps loading while a load of another kind still runs', async () => {
       const answers: ((r: Reply) => void)[] = [];
-      const { server, service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
-      restore = server.restore;
+      const { service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
       const list = service.getAll();
       const card = service.getBulletin(3, 1);
       await settle();
@@ -455,8 +432,7 @@ describe('EvaluationService', () => {
   });
 
   it('keeps loading set until the error toast is on screen', async () => {
-    const { server, service } = setup(() => ({ status: 500 }));
-    restore = server.restore;
+    const { service } = setup(() => ({ status: 500 }));
     let shown!: () => void;
     const toasts = TestBed.inject(ToastController) as unknown as {
       create: ReturnType<typeof vi.fn>;
@@ -474,13 +450,12 @@ describe('EvaluationService', () => {
   it('empties every value when the account changes and drops answers still on their way', async () => {
     let pending: ((r: Reply) => void) | null = null;
     let hold = false;
-    const { server, service, auth } = setup((req) => {
+    const { service, auth } = setup((req) => {
       if (hold) return new Promise<Reply>((r) => (pending = r));
       return req.url.includes('roster/')
         ? { status: 200, data: [{ student_id: 3 }] }
         : { status: 200, data: { count: 5, results: marks(2) } };
     });
-    restore = server.restore;
     await auth.restored;
     auth.user.set({ id: 1, username: 'prof', role: 'teacher' } as UserAccount);
     TestBed.tick();

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
-import { Handler, Reply, installFakeServer, settle } from '../../../testing/fake-server';
-import { fakeToasts } from '../../../testing/fake-toasts';
+import { Handler, Reply, settle } from '../../../testing/fake-server';
+import { resetAfterEach, serviceTestBed } from '../../../testing/service-test-bed';
 import { UserAccount } from '../../models/user';
 import { AuthService } from '../auth/auth.service';
 import { Message } from './message.model';
@@ -12,12 +11,7 @@ const BASE = environment.apiUrl + '/messages/';
 const msg = (id: number, read = false) => ({ id, sender: 2, receiver: 1, read }) as Message;
 
 function setup(handler: Handler) {
-  localStorage.clear();
-  const server = installFakeServer(handler);
-  const { toasts, provider } = fakeToasts();
-  TestBed.configureTestingModule({
-    providers: [{ provide: AlertController, useValue: { create: vi.fn() } }, provider],
-  });
+  const { server, toasts } = serviceTestBed(handler);
   const service = TestBed.inject(MessagingService);
   return { server, service, toasts, auth: TestBed.inject(AuthService) };
 }
@@ -28,12 +22,7 @@ function routes(table: Record<string, Reply>): Handler {
 }
 
 describe('MessagingService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   it.each([
     ['a plain array', [msg(1), msg(2)], [1, 2]],
@@ -41,8 +30,7 @@ describe('MessagingService', () => {
     ['a page whose results is no list', { count: 1, results: msg(1) }, []],
     ['a text page', '<html></html>', []],
   ])('fills the list from %s', async (_name, data, ids) => {
-    const { server, service } = setup(routes({ 'GET ': { status: 200, data } }));
-    restore = server.restore;
+    const { service } = setup(routes({ 'GET ': { status: 200, data } }));
     const list = await service.getInbox();
     expect(list.map((m) => m.id)).toEqual(ids);
     expect(service.messages()).toEqual(list);
@@ -51,10 +39,9 @@ describe('MessagingService', () => {
 
   it('keeps the list on a load failure and shows the client message', async () => {
     let fail = false;
-    const { server, service, toasts } = setup((req) =>
+    const { service, toasts } = setup((req) =>
       fail ? 'network-error' : routes({ 'GET ': { status: 200, data: [msg(1)] } })(req),
     );
-    restore = server.restore;
     await service.getInbox();
     fail = true;
 
@@ -70,8 +57,7 @@ describe('MessagingService', () => {
 
   it('lets only the latest of two overlapping loads write the list', async () => {
     const answers: ((r: Reply) => void)[] = [];
-    const { server, service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
-    restore = server.restore;
+    const { service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
     const first = service.getInbox();
     const second = service.getInbox();
     await settle();
@@ -105,8 +91,7 @@ describe('MessagingService', () => {
     ['no answer', 'network-error', "Impossible d'envoyer le message"],
   ];
   it.each(refusals)('shows the send failure text when the %s', async (_name, reply, text) => {
-    const { server, service, toasts } = setup(() => reply);
-    restore = server.restore;
+    const { service, toasts } = setup(() => reply);
     await expect(service.send(3, 'Sujet', 'Texte')).resolves.toBe(false);
     expect(service.error()).toBe(text);
     await settle();
@@ -119,7 +104,6 @@ describe('MessagingService', () => {
         ? { status: 400, data: { receiver: ['Destinataire introuvable.'] } }
         : { status: 201, data: {} },
     );
-    restore = server.restore;
     const results = await Promise.all([4, 5, 6].map((r) => service.send(r, 'S', 'C')));
     await settle();
     expect(results).toEqual([true, false, true]);
@@ -145,7 +129,6 @@ describe('MessagingService', () => {
         'GET unread-count/': { status: 200, data: { unread_count: 4 } },
       }),
     );
-    restore = server.restore;
     await service.getInbox();
 
     await expect(service.markRead(1)).resolves.toBe(true);
@@ -161,7 +144,6 @@ describe('MessagingService', () => {
     const { server, service, toasts } = setup(
       routes({ 'GET ': { status: 200, data: [msg(1)] }, 'POST 1/mark-read/': { status: 500 } }),
     );
-    restore = server.restore;
     await service.getInbox();
     await expect(service.markRead(1)).resolves.toBe(false);
     expect(service.messages()[0].read).toBe(false);
@@ -184,7 +166,6 @@ describe('MessagingService', () => {
         'DELETE 2/': { status: 403, data: { detail: 'Non.' } },
       }),
     );
-    restore = server.restore;
     await service.getInbox();
     // A double tap sends one request and both taps learn its outcome.
     await expect(Promise.all([service.delete(1), service.delete(1)])).resolves.toEqual([
@@ -202,8 +183,7 @@ describe('MessagingService', () => {
 
   it('reads a missing count as 0 and keeps the count when the request fails', async () => {
     let reply: Reply = { status: 200, data: { unread_count: 3 } };
-    const { server, service } = setup(() => reply);
-    restore = server.restore;
+    const { service } = setup(() => reply);
     await expect(service.refreshUnreadCount()).resolves.toBe(3);
     reply = 'network-error';
     await expect(service.refreshUnreadCount()).resolves.toBe(3);
@@ -214,12 +194,11 @@ describe('MessagingService', () => {
 
   it('empties the list and the count at sign-out and drops answers still on their way', async () => {
     let pending: ((r: Reply) => void) | null = null;
-    const { server, service, auth } = setup((req) => {
+    const { service, auth } = setup((req) => {
       if (req.url.endsWith('/users/me/')) return { status: 401 };
       if (req.url.endsWith('unread-count/')) return { status: 200, data: { unread_count: 2 } };
       return new Promise<Reply>((r) => (pending = r));
     });
-    restore = server.restore;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await auth.restored;
     auth.user.set({ id: 1, username: 'demo', role: 'admin' } as UserAccount);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { Reply, installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { ParentServiceList } from './parent-service-list';
 
 const PARENT = { user_info: { id: 10, prenom: 'Seydou', nom: 'Koné' }, enfants: [101] };
@@ -16,12 +17,7 @@ function setup(reply: Reply) {
 }
 
 describe('ParentServiceList', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   it.each([
     ['a plain list', [PARENT], [PARENT]],
@@ -31,7 +27,6 @@ describe('ParentServiceList', () => {
     ['no body', '', []],
   ])('reads %s', async (_name, data, expected) => {
     const { server, service } = setup({ status: 200, data });
-    restore = server.restore;
     await expect(service.getParents()).resolves.toEqual(expected);
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([
       ['GET', environment.apiUrl + '/accounts/parents/'],
@@ -41,8 +36,7 @@ describe('ParentServiceList', () => {
   it('hands a failure on unchanged and writes nothing to the console', async () => {
     const log = vi.spyOn(console, 'log');
     const warn = vi.spyOn(console, 'warn');
-    const { server, service } = setup({ status: 403, data: { detail: 'Non.' } });
-    restore = server.restore;
+    const { service } = setup({ status: 403, data: { detail: 'Non.' } });
     await expect(service.getParents()).rejects.toMatchObject({ response: { status: 403 } });
     expect([log, warn].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
   });

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { Handler, Reply, installFakeServer, settle } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { NewPayment, Payment } from '../../models/payments/payment';
 import { UserAccount } from '../../models/user';
 import { AuthService } from '../auth/auth.service';
@@ -49,12 +50,7 @@ function setup(handler: Handler) {
 }
 
 describe('PaymentService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   it.each([
     ['a plain array', [pay(1), pay(2)], [1, 2]],
@@ -63,7 +59,6 @@ describe('PaymentService', () => {
     ['a text', 'Bad gateway', []],
   ])('reads %s as the list, asking for no page', async (_name, data, ids) => {
     const { server, service } = setup(() => ({ status: 200, data }));
-    restore = server.restore;
     const list = await service.getAll();
     expect(list.map((p) => p.id)).toEqual(ids);
     expect(service.payments()).toEqual(list);
@@ -81,8 +76,7 @@ describe('PaymentService', () => {
     'keeps the earlier list when a load fails (%j); loading ends once the toast is up',
     async (failure, text) => {
       let reply: Reply = { status: 200, data: [pay(1)] };
-      const { server, service, events } = setup(() => reply);
-      restore = server.restore;
+      const { service, events } = setup(() => reply);
       await service.getAll();
       reply = failure;
       await expect(service.getAll()).resolves.toEqual([]);
@@ -104,7 +98,6 @@ describe('PaymentService', () => {
     ['an empty body', '', 'Paiement enregistré ()'],
   ])('counts a success with %s as done, after its toast', async (_name, data, toast) => {
     const { server, service, events } = setup(() => ({ status: 201, data }));
-    restore = server.restore;
     const created = await service.create(NEW);
     expect(created).not.toBeNull();
     expect(events).toEqual([`success 2500 ${toast}`]);
@@ -135,8 +128,7 @@ describe('PaymentService', () => {
   ] as [Reply, string][])(
     'a refused creation (%j) shows "%s" and gives none',
     async (reply, text) => {
-      const { server, service, events } = setup(() => reply);
-      restore = server.restore;
+      const { service, events } = setup(() => reply);
       await expect(service.create(NEW)).resolves.toBeNull();
       expect(events).toEqual([`danger 3000 ${text}`]);
       expect(service.error()).toBe(text);
@@ -145,7 +137,6 @@ describe('PaymentService', () => {
 
   it('logs a failed read by id by its message and status only, with no toast', async () => {
     const { server, service, events } = setup(() => ({ status: 404, data: { detail: 'x' } }));
-    restore = server.restore;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(service.getById(5)).resolves.toBeNull();
     expect(server.requests.at(-1)?.url).toBe(URL + '5/');
@@ -159,8 +150,7 @@ describe('PaymentService', () => {
 
   it('lets only the latest of two overlapping loads write the list', async () => {
     const answers: ((r: Reply) => void)[] = [];
-    const { server, service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
-    restore = server.restore;
+    const { service } = setup(() => new Promise<Reply>((r) => answers.push(r)));
     const first = service.getAll();
     const second = service.getAll();
     await settle();
@@ -175,10 +165,7 @@ describe('PaymentService', () => {
   it('empties the list when the signed-in account changes and drops the load on its way', async () => {
     let pending: ((r: Reply) => void) | null = null;
     let reply: Reply | null = { status: 200, data: [pay(1)] };
-    const { server, service, auth } = setup(
-      () => reply ?? new Promise<Reply>((r) => (pending = r)),
-    );
-    restore = server.restore;
+    const { service, auth } = setup(() => reply ?? new Promise<Reply>((r) => (pending = r)));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await auth.restored;
     auth.user.set({ id: 9, username: 'comptable', role: 'comptable' } as UserAccount);

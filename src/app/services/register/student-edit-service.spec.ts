@@ -2,15 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { StudentEditService } from './student-edit-service';
 
 describe('StudentEditService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   it('reads the list without, and one record with, a trailing "/"; patches the change as given', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -20,7 +16,6 @@ describe('StudentEditService', () => {
         ? { status: 200, data: [{ id: 5 }] }
         : { status: 200, data: { id: 5 } },
     );
-    restore = server.restore;
     TestBed.configureTestingModule({
       providers: [{ provide: AlertController, useValue: { create: vi.fn() } }],
     });

@@ -1,20 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { Reply, installFakeServer } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { StatService } from './stat-service';
 
 describe('StatService', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
+  resetAfterEach();
 
   function setup(reply: Reply) {
     localStorage.clear();
     const server = installFakeServer(() => reply);
-    restore = server.restore;
     const logged = [
       vi.spyOn(console, 'error').mockImplementation(() => undefined),
       vi.spyOn(console, 'warn').mockImplementation(() => undefined),

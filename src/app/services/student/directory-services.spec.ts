@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
-import { Handler, installFakeServer } from '../../../testing/fake-server';
+import { Handler, installFakeServer, restoreFakeServers } from '../../../testing/fake-server';
+import { resetAfterEach } from '../../../testing/service-test-bed';
 import { EnseignantServiceList } from '../enseignant/enseignant-service-list';
 import { StudentServiceList } from './student-service-list';
 
@@ -28,13 +29,8 @@ function setup(handler: Handler) {
 }
 
 describe('directory services', () => {
-  let restore: () => void = () => undefined;
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => {
-    restore();
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
+  resetAfterEach();
 
   type Call = (s: ReturnType<typeof setup>) => Promise<unknown>;
   const calls: [string, Call, string][] = [
@@ -46,7 +42,6 @@ describe('directory services', () => {
 
   it.each(calls)('%s asks exactly its path with no query', async (_name, call, path) => {
     const s = setup(() => ({ status: 200, data: [] }));
-    restore = s.server.restore;
     await call(s);
     expect(s.sent().map((r) => [r.method, r.url])).toEqual([['GET', environment.apiUrl + path]]);
   });
@@ -58,9 +53,8 @@ describe('directory services', () => {
   ])('an empty answer to %s gives %j', async (_name, call, bodies, expected) => {
     for (const data of bodies) {
       const s = setup(() => ({ status: 200, data }));
-      restore = s.server.restore;
       expect(await call(s)).toEqual(expected);
-      restore();
+      restoreFakeServers();
       TestBed.resetTestingModule();
     }
   });
@@ -68,7 +62,6 @@ describe('directory services', () => {
   it('hands on an empty one-pupil answer unchanged, and records as received', async () => {
     let body: unknown = '';
     const s = setup(() => ({ status: 200, data: body }));
-    restore = s.server.restore;
     expect(await s.students.getStudent(12)).toBe('');
     body = PUPIL;
     expect(await s.students.getStudent(12)).toEqual(PUPIL);
@@ -83,7 +76,6 @@ describe('directory services', () => {
     ['no answer', 'network-error' as const],
   ])('a %s failure reaches the caller as the client error, unlogged', async (_name, reply) => {
     const s = setup(() => reply);
-    restore = s.server.restore;
     const log = vi.mocked(console.log);
     for (const [, call] of calls) {
       log.mockClear();
@@ -94,21 +86,18 @@ describe('directory services', () => {
 
   it('logs the teachers answer by status only', async () => {
     const s = setup(() => ({ status: 200, data: [TEACHER] }));
-    restore = s.server.restore;
     await s.teachers.getTeachers();
     expect(console.log).toHaveBeenCalledWith('enseignants fetched:', 200);
   });
 
   it('sends one request per call, even when calls overlap', async () => {
     const s = setup(() => ({ status: 200, data: [PUPIL] }));
-    restore = s.server.restore;
     await Promise.all([s.students.getStudents(), s.students.getStudents()]);
     expect(s.sent()).toHaveLength(2);
   });
 
   it('patches one pupil with the given record', async () => {
     const s = setup(() => ({ status: 200, data: PUPIL }));
-    restore = s.server.restore;
     expect(await s.students.updateStudent(12, { matricule: 'X' })).toEqual(PUPIL);
     expect(s.sent()[0]).toMatchObject({
       method: 'PATCH',

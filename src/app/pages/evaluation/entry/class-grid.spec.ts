@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Reply, SeenRequest, installFakeServer, settle } from '../../../../testing/fake-server';
+import { fakeToasts } from '../../../../testing/fake-toasts';
 import {
   EvaluationService,
   GradeRosterEntry,
@@ -45,13 +45,7 @@ function setup() {
     return new Promise<Reply>((answer) => held.push({ req, answer }));
   });
   TestBed.configureTestingModule({
-    providers: [
-      { provide: AlertController, useValue: { create: vi.fn() } },
-      {
-        provide: ToastController,
-        useValue: { create: async () => ({ present: async () => undefined }) },
-      },
-    ],
+    providers: [{ provide: AlertController, useValue: { create: vi.fn() } }, fakeToasts().provider],
   });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

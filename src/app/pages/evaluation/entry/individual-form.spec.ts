@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import {
   Handler,
   Reply,
@@ -8,6 +7,7 @@ import {
   installFakeServer,
   settle,
 } from '../../../../testing/fake-server';
+import { fakeToasts } from '../../../../testing/fake-toasts';
 import { Enseignant } from '../../../models/enseignant';
 import { Student } from '../../../models/student';
 import { UserAccount } from '../../../models/user';
@@ -35,13 +35,7 @@ function setup(handler: Handler) {
     path(req) === '/users/me/' ? { status: 401 } : handler(req),
   );
   TestBed.configureTestingModule({
-    providers: [
-      { provide: AlertController, useValue: { create: vi.fn() } },
-      {
-        provide: ToastController,
-        useValue: { create: async () => ({ present: async () => undefined }) },
-      },
-    ],
+    providers: [{ provide: AlertController, useValue: { create: vi.fn() } }, fakeToasts().provider],
   });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
