@@ -39,7 +39,7 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly bridge = inject(PhoneBridgeService);
   private readonly document = inject(DOCUMENT);
-  readonly barsShown = firstScreenPainted();
+  protected readonly barsShown = firstScreenPainted();
 
   constructor() {
     this.router.events
@@ -62,7 +62,7 @@ export class AppComponent {
     }
   }
 
-  async presentAdminModal(): Promise<void> {
+  private async presentAdminModal(): Promise<void> {
     try {
       const [modals, { AdminRestrictedModalComponent }] = await Promise.all([
         lazyModals(this.injector),

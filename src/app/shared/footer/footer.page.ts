@@ -73,7 +73,7 @@ export class FooterPage {
   private readonly emplois = inject(EmploisService);
   private readonly messaging = inject(MessagingService);
 
-  readonly buttons = BUTTONS;
+  protected readonly buttons = BUTTONS;
   /** No number until a count has arrived. */
   readonly EmploisCount = signal<number | null>(null);
   readonly unreadMessages = this.messaging.unreadCount;
@@ -96,7 +96,7 @@ export class FooterPage {
     });
   }
 
-  async loadEmploisCount(): Promise<void> {
+  private async loadEmploisCount(): Promise<void> {
     try {
       const slots = await this.emplois.getAll();
       this.EmploisCount.set(this.emplois.countEmplois(slots));
@@ -105,16 +105,16 @@ export class FooterPage {
     }
   }
 
-  tap(button: FooterButton): void {
+  protected tap(button: FooterButton): void {
     if (button.path) this.navigate(button.path);
     else void this.openAdminBackend();
   }
 
-  navigate(path: string): void {
+  private navigate(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
-  async openAdminBackend(): Promise<void> {
+  private async openAdminBackend(): Promise<void> {
     await this.auth.openSchoolAdmin();
   }
 }

@@ -77,14 +77,16 @@ export class EmploisDuTempsPage implements OnInit {
   readonly search = signal('');
   readonly viewMode = signal<ViewMode>('week');
 
-  readonly jourLabels = JOUR_SEMAINE_LABELS;
-  readonly jours = JOURS;
+  protected readonly jourLabels = JOUR_SEMAINE_LABELS;
+  protected readonly jours = JOURS;
 
   // Loads overlap while the user types: only the latest one may write the screen's state.
   private latestLoad = 0;
 
   readonly filteredEmplois = computed(() => slotsOfDay(this.emplois(), this.selectedDay()));
-  readonly emploisByDay = computed(() => this.emploisService.groupByDay(this.filteredEmplois()));
+  private readonly emploisByDay = computed(() =>
+    this.emploisService.groupByDay(this.filteredEmplois()),
+  );
   readonly weekColumns = computed(() =>
     this.jours.map((day) => ({ day, slots: this.getEmploisForDay(day) })),
   );
@@ -107,7 +109,7 @@ export class EmploisDuTempsPage implements OnInit {
     await this.loadEmplois();
   }
 
-  async loadClasses(): Promise<void> {
+  private async loadClasses(): Promise<void> {
     try {
       this.classes.set(
         requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
@@ -161,16 +163,16 @@ export class EmploisDuTempsPage implements OnInit {
     void this.loadEmplois();
   }
 
-  onViewModeChange(event: Event): void {
+  protected onViewModeChange(event: Event): void {
     const mode = eventValue(event);
     if (mode === 'week' || mode === 'list') this.viewMode.set(mode);
   }
 
-  getEmploisForDay(day: number): EmploiItem[] {
+  private getEmploisForDay(day: number): EmploiItem[] {
     return this.emploisService.sortByStartTime(this.emploisByDay()[day] ?? []);
   }
 
-  formatTime(time: string | null | undefined): string {
+  protected formatTime(time: string | null | undefined): string {
     return formatTime(time);
   }
 }
