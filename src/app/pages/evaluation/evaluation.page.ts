@@ -30,9 +30,7 @@ import {
 } from 'ionicons/icons';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
-import { requireList } from '../../models/list-answer';
-import { UNREADABLE_CLASS_LIST } from '../../services/classes/class-list';
-import { logFailure } from '../../shared/error-text';
+import { classChoices } from '../../services/classes/class-list';
 import { eventValue } from '../../shared/select/select-value';
 import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
 import { filterEvaluations, resolveStudentName } from './evaluation-readers';
@@ -174,13 +172,8 @@ export class EvaluationPage implements OnInit {
   }
 
   private async loadClasses(): Promise<void> {
-    try {
-      this.classes.set(
-        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
-      );
-    } catch (error) {
-      logFailure('Chargement des classes impossible', error);
-    }
+    const classes = await classChoices(this.classeService, 'Chargement des classes impossible');
+    if (classes) this.classes.set(classes);
   }
 
   async changeTrimester(trimester: number): Promise<void> {

@@ -19,7 +19,7 @@ import {
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
-import { loadCountsPerAccount } from '../nav/account-counts';
+import { countSlots, loadCountsPerAccount } from '../nav/account-counts';
 
 interface FooterButton {
   icon: string;
@@ -96,13 +96,8 @@ export class FooterPage {
     });
   }
 
-  private async loadEmploisCount(): Promise<void> {
-    try {
-      const slots = await this.emplois.getAll();
-      this.EmploisCount.set(this.emplois.countEmplois(slots));
-    } catch {
-      // the badge stays without a number
-    }
+  private loadEmploisCount(): Promise<void> {
+    return countSlots(this.emplois, (count) => this.EmploisCount.set(count));
   }
 
   protected tap(button: FooterButton): void {

@@ -43,7 +43,7 @@ import { filter, map } from 'rxjs';
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
-import { loadCountsPerAccount } from './account-counts';
+import { countSlots, loadCountsPerAccount } from './account-counts';
 import { ThemeName, ThemeService } from '../../services/theme.service';
 import { DEFAULT_AVATAR, avatarAddress } from './avatar';
 import { COMPACT_MENU, EntryBadge, LINK_ROW, canSee } from './nav-links';
@@ -162,13 +162,8 @@ export class NavPage {
     return null;
   }
 
-  private async loadEmploisCount(): Promise<void> {
-    try {
-      const slots = await this.emplois.getAll();
-      this.EmploisCount.set(this.emplois.countEmplois(slots));
-    } catch {
-      // the badge keeps its number
-    }
+  private loadEmploisCount(): Promise<void> {
+    return countSlots(this.emplois, (count) => this.EmploisCount.set(count));
   }
 
   protected openProfileMenu(event: Event): void {

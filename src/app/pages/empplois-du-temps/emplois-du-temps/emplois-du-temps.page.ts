@@ -32,9 +32,8 @@ import {
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
-import { requireList } from '../../../models/list-answer';
-import { UNREADABLE_CLASS_LIST } from '../../../services/classes/class-list';
-import { logFailure, messageOf } from '../../../shared/error-text';
+import { classChoices } from '../../../services/classes/class-list';
+import { messageOf } from '../../../shared/error-text';
 import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -110,13 +109,8 @@ export class EmploisDuTempsPage implements OnInit {
   }
 
   private async loadClasses(): Promise<void> {
-    try {
-      this.classes.set(
-        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
-      );
-    } catch (error) {
-      logFailure('Erreur chargement classes', error);
-    }
+    const classes = await classChoices(this.classeService, 'Erreur chargement classes');
+    if (classes) this.classes.set(classes);
   }
 
   async loadEmplois(): Promise<void> {
