@@ -40,7 +40,7 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly bridge = inject(PhoneBridgeService);
   private readonly document = inject(DOCUMENT);
-  readonly barsShown = firstScreenPainted();
+  protected readonly barsShown = firstScreenPainted();
 
   constructor() {
     this.router.events
@@ -63,7 +63,7 @@ export class AppComponent {
     }
   }
 
-  async presentAdminModal(): Promise<void> {
+  private async presentAdminModal(): Promise<void> {
     try {
       const [modals, { AdminRestrictedModalComponent }] = await Promise.all([
         lazyModals(this.injector),

@@ -53,21 +53,21 @@ const LOG_LIMIT = 500;
 export class ActionLogsPage implements OnInit {
   private readonly dashboard = inject(DashboardService);
 
-  readonly pageSize = 20;
+  private readonly pageSize = 20;
   readonly loading = signal(true);
   readonly logs = signal<ActionLog[]>([]);
-  readonly searchText = signal('');
+  protected readonly searchText = signal('');
   readonly filteredLogs = computed(() => searchLogs(this.logs(), this.searchText()));
 
   private readonly pager = createPager(this.filteredLogs, this.pageSize);
   readonly currentPage = this.pager.currentPage;
   readonly totalPages = this.pager.totalPages;
   readonly pagedLogs = this.pager.pageItems;
-  readonly prevPage = this.pager.prev;
+  protected readonly prevPage = this.pager.prev;
   readonly nextPage = this.pager.next;
 
-  readonly userLabel = userLabel;
-  readonly dateOf = patternShortDateTime;
+  protected readonly userLabel = userLabel;
+  protected readonly dateOf = patternShortDateTime;
   // Only the latest load may write the list.
   private loadRequest = 0;
 

@@ -124,30 +124,30 @@ export class AttendancePage {
   private readonly classeService = inject(ClasseService);
   private readonly studentService = inject(StudentServiceList);
 
-  readonly role = computed(() => this.auth.user()?.role ?? null);
+  private readonly role = computed(() => this.auth.user()?.role ?? null);
   readonly canMark = computed(() => {
     const role = this.role();
     return role !== null && MARKING_ROLES.includes(role);
   });
-  readonly statusLabels = ATTENDANCE_STATUS_LABELS;
-  readonly statusButtons = STATUS_BUTTONS;
-  readonly selectOptions = THEMED_SELECT_OPTIONS;
-  readonly pupilName = pupilName;
-  readonly classeLabel = classeLabel;
-  readonly statusColor = attendanceStatusColor;
-  readonly statusLabel = attendanceStatusLabel;
+  protected readonly statusLabels = ATTENDANCE_STATUS_LABELS;
+  protected readonly statusButtons = STATUS_BUTTONS;
+  protected readonly selectOptions = THEMED_SELECT_OPTIONS;
+  protected readonly pupilName = pupilName;
+  protected readonly classeLabel = classeLabel;
+  protected readonly statusColor = attendanceStatusColor;
+  protected readonly statusLabel = attendanceStatusLabel;
 
   // Roll call.
   readonly classes = signal<Classe[]>([]);
   readonly selectedClasse = signal<number | null>(null);
   readonly selectedDate = signal(todayIso());
   /** The date field holds a whole day, not one still being typed or emptied. */
-  readonly dayChosen = computed(() => isCompleteDay(this.selectedDate()));
-  readonly roster = this.attendance.roster;
-  readonly loadingRoster = this.attendance.loading;
-  readonly loadError = this.attendance.error;
-  readonly saving = signal(false);
-  readonly draft = signal<AttendanceDraft>(new Map());
+  protected readonly dayChosen = computed(() => isCompleteDay(this.selectedDate()));
+  protected readonly roster = this.attendance.roster;
+  protected readonly loadingRoster = this.attendance.loading;
+  protected readonly loadError = this.attendance.error;
+  protected readonly saving = signal(false);
+  protected readonly draft = signal<AttendanceDraft>(new Map());
   /** The class and day the draft was built for; none after a failed load. */
   private readonly draftFor = signal<RosterChoice | null>(null);
   readonly markedCount = computed(() => markedCount(this.draft()));
@@ -163,13 +163,13 @@ export class AttendancePage {
   });
 
   // History.
-  readonly myStudents = signal<Student[]>([]);
+  protected readonly myStudents = signal<Student[]>([]);
   readonly selectedStudentId = signal<number | null>(null);
-  readonly history = this.attendance.attendances;
+  protected readonly history = this.attendance.attendances;
   private readonly loadingStudents = signal(false);
   private readonly loadingPupilHistory = signal(false);
   /** Why the chosen pupil's latest history load failed; none after a success. */
-  readonly historyFailure = signal<string | null>(null);
+  protected readonly historyFailure = signal<string | null>(null);
   readonly loadingHistory = computed(() => this.loadingStudents() || this.loadingPupilHistory());
   /** The history card shows only the pupil now chosen, once their load has succeeded. */
   readonly historyShown = computed(() => {
@@ -229,7 +229,7 @@ export class AttendancePage {
     this.historyFailure.set(null);
   }
 
-  async loadClasses(): Promise<void> {
+  private async loadClasses(): Promise<void> {
     const generation = this.generation;
     try {
       const list = await this.classeService.getClasses();
@@ -239,7 +239,7 @@ export class AttendancePage {
     }
   }
 
-  onClasseChange(event: Event): void {
+  protected onClasseChange(event: Event): void {
     this.selectedClasse.set(numberOrNull(eventValue(event)));
     void this.onClasseOrDateChange();
   }
@@ -274,13 +274,13 @@ export class AttendancePage {
     this.draft.update((draft) => withEntry(draft, studentId, { remark }));
   }
 
-  onStatusPick(studentId: number, event: Event): void {
+  protected onStatusPick(studentId: number, event: Event): void {
     const value = eventValue(event);
     if (typeof value === 'string' && Object.hasOwn(ATTENDANCE_STATUS_LABELS, value))
       this.setStatus(studentId, value as AttendanceStatus);
   }
 
-  onRemarkInput(studentId: number, event: Event): void {
+  protected onRemarkInput(studentId: number, event: Event): void {
     const value = eventValue(event);
     this.setRemark(studentId, typeof value === 'string' ? value : '');
   }
@@ -300,7 +300,7 @@ export class AttendancePage {
     if (saved) await this.onClasseOrDateChange();
   }
 
-  async loadMyStudents(): Promise<void> {
+  private async loadMyStudents(): Promise<void> {
     const generation = this.generation;
     this.loadingStudents.set(true);
     try {
@@ -320,7 +320,7 @@ export class AttendancePage {
     }
   }
 
-  onStudentChange(event: Event): void {
+  protected onStudentChange(event: Event): void {
     this.selectedStudentId.set(numberOrNull(eventValue(event)));
     void this.loadHistory();
   }

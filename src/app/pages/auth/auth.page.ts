@@ -67,16 +67,18 @@ export class AuthPage implements OnInit {
   private readonly router = inject(Router);
   private destroyed = false;
 
-  readonly hidePassword = signal(true);
+  protected readonly hidePassword = signal(true);
   readonly loading = signal(false);
   readonly errorMsg = signal('');
-  readonly schools = signal<ActiveSchool[]>([]);
-  readonly schoolsLoading = signal(true);
+  protected readonly schools = signal<ActiveSchool[]>([]);
+  protected readonly schoolsLoading = signal(true);
   readonly schoolQuery = signal('');
   readonly showSchoolList = signal(false);
   private readonly suggestions = viewChild('suggestions', { read: ElementRef<HTMLElement> });
   private readonly usernameField = viewChild('usernameField', { read: IonInput });
-  readonly filteredSchools = computed(() => filterSchools(this.schools(), this.schoolQuery()));
+  protected readonly filteredSchools = computed(() =>
+    filterSchools(this.schools(), this.schoolQuery()),
+  );
 
   readonly form = new FormGroup({
     school: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -100,7 +102,7 @@ export class AuthPage implements OnInit {
     }
   }
 
-  async loadSchools(): Promise<void> {
+  private async loadSchools(): Promise<void> {
     this.schoolsLoading.set(true);
     this.schools.set(schoolsFrom(await this.auth.getActiveSchools()));
     this.schoolsLoading.set(false);
@@ -118,14 +120,14 @@ export class AuthPage implements OnInit {
   }
 
   /** Closes the list shortly after focus leaves the field, unless it went into the list. */
-  onSchoolBlur(): void {
+  protected onSchoolBlur(): void {
     setTimeout(() => {
       const list = this.suggestions()?.nativeElement;
       if (!list?.contains(document.activeElement)) this.showSchoolList.set(false);
     }, CLOSE_LIST_MS);
   }
 
-  pickWithKeyboard(event: Event, school: ActiveSchool): void {
+  protected pickWithKeyboard(event: Event, school: ActiveSchool): void {
     event.preventDefault();
     this.selectSchool(school);
     // The entry goes with the list: focus moves on to the next field rather than being lost.
@@ -133,7 +135,7 @@ export class AuthPage implements OnInit {
   }
 
   /** Focuses the entry `step` places from `index` (-1 is the field), staying within the list. */
-  moveInSuggestions(event: Event, index: number, step: 1 | -1): void {
+  protected moveInSuggestions(event: Event, index: number, step: 1 | -1): void {
     const entries = this.suggestions()?.nativeElement.querySelectorAll('button');
     if (!entries?.length) return;
     event.preventDefault();
@@ -149,7 +151,7 @@ export class AuthPage implements OnInit {
     if (username.value === '') username.setValue(school.code.toLowerCase());
   }
 
-  togglePasswordVisibility(): void {
+  protected togglePasswordVisibility(): void {
     this.hidePassword.update((hidden) => !hidden);
   }
 

@@ -27,10 +27,10 @@ export class ClasseDetailOverlayComponent {
   readonly classe = input.required<ClasseDetail>();
   readonly closed = output<void>();
 
-  readonly matieres = computed(() => this.classe().matieres ?? []);
-  readonly enseignants = computed(() => this.classe().enseignants ?? []);
-  readonly eleves = computed(() => this.classe().eleves ?? []);
-  readonly emplois = computed(() => this.classe().emplois_du_temps ?? []);
+  protected readonly matieres = computed(() => this.classe().matieres ?? []);
+  protected readonly enseignants = computed(() => this.classe().enseignants ?? []);
+  protected readonly eleves = computed(() => this.classe().eleves ?? []);
+  protected readonly emplois = computed(() => this.classe().emplois_du_temps ?? []);
 
   constructor() {
     addIcons({ bookOutline, calendarOutline, closeOutline, peopleOutline, schoolOutline });
@@ -38,11 +38,11 @@ export class ClasseDetailOverlayComponent {
   }
 
   // Only a tap on the backdrop itself closes; taps inside the card do not.
-  onBackdrop(event: Event): void {
+  protected onBackdrop(event: Event): void {
     if (event.target === event.currentTarget) this.close();
   }
 
-  close(): void {
+  protected close(): void {
     this.closed.emit();
   }
 }

@@ -88,7 +88,7 @@ export class ClassePage implements OnInit {
   readonly totalMatieres = computed(() => sumOf(this.filteredClasses(), 'nombre_matieres'));
   readonly totalEleves = computed(() => sumOf(this.filteredClasses(), 'nombre_eleves'));
 
-  readonly selectOptions = THEMED_SELECT_OPTIONS;
+  protected readonly selectOptions = THEMED_SELECT_OPTIONS;
 
   constructor() {
     addIcons({
@@ -143,11 +143,11 @@ export class ClassePage implements OnInit {
     this.cycleFilter.set(null);
   }
 
-  getClasseIcon(index: number) {
+  protected getClasseIcon(index: number) {
     return getClasseIcon(index);
   }
 
-  matchCycle(nom: string, cycle: string): boolean {
+  private matchCycle(nom: string, cycle: string): boolean {
     return matchCycle(nom, cycle);
   }
 

@@ -30,9 +30,7 @@ import {
 } from 'ionicons/icons';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
-import { requireList } from '../../models/list-answer';
-import { UNREADABLE_CLASS_LIST } from '../../services/classes/class-list';
-import { logFailure } from '../../shared/error-text';
+import { classChoices } from '../../services/classes/class-list';
 import { eventValue } from '../../shared/select/select-value';
 import { averageScore, groupByMatiere, groupByStudent } from './evaluation-figures';
 import { filterEvaluations, resolveStudentName } from './evaluation-readers';
@@ -92,35 +90,37 @@ export class EvaluationPage implements OnInit {
   private readonly evaluationService = inject(EvaluationService);
   private readonly classeService = inject(ClasseService);
 
-  readonly modes = MODES;
-  readonly trimesters = TRIMESTERS;
+  protected readonly modes = MODES;
+  protected readonly trimesters = TRIMESTERS;
 
   readonly viewMode = signal<ViewMode>('list');
   readonly selectedTrimester = signal(1);
   readonly selectedStudentId = signal<number | null>(null);
   readonly searchText = signal('');
-  readonly showFilters = signal(false);
+  protected readonly showFilters = signal(false);
   /** The report card is loading (the service's flag covers every load). */
   readonly loading = signal(false);
   readonly bulletin = signal<Bulletin | null>(null);
   readonly classes = signal<Classe[]>([]);
-  readonly saisieSubMode = signal<SaisieSubMode>('individuelle');
+  protected readonly saisieSubMode = signal<SaisieSubMode>('individuelle');
   /** The one-pupil form and the class grid; they live as long as the screen. */
-  readonly individuelle = new IndividualForm();
-  readonly grid = new ClassGrid(this.selectedTrimester);
+  protected readonly individuelle = new IndividualForm();
+  protected readonly grid = new ClassGrid(this.selectedTrimester);
   // The class grid's choice, which a trimester change reloads.
   readonly saisieClasseId = this.grid.saisieClasseId;
   readonly saisieMatiereId = this.grid.saisieMatiereId;
 
-  readonly evaluations = this.evaluationService.evaluations;
-  readonly serviceLoading = this.evaluationService.loading;
+  private readonly evaluations = this.evaluationService.evaluations;
+  protected readonly serviceLoading = this.evaluationService.loading;
   readonly serviceError = this.evaluationService.error;
 
   readonly filteredEvaluations = computed(() =>
     filterEvaluations(this.evaluations(), this.searchText()),
   );
   readonly evaluationsByStudent = computed(() => groupByStudent(this.filteredEvaluations()));
-  readonly evaluationsByMatiere = computed(() => groupByMatiere(this.filteredEvaluations()));
+  protected readonly evaluationsByMatiere = computed(() =>
+    groupByMatiere(this.filteredEvaluations()),
+  );
   readonly averageScore = computed(() => averageScore(this.filteredEvaluations()));
 
   // Report cards overtake each other: only the latest request may show its answer.
@@ -158,7 +158,7 @@ export class EvaluationPage implements OnInit {
     return refreshWith(() => this.loadEvaluations(), event);
   }
 
-  onModeChange(event: Event): void {
+  protected onModeChange(event: Event): void {
     this.changeViewMode(eventValue(event));
   }
 
@@ -171,14 +171,9 @@ export class EvaluationPage implements OnInit {
     }
   }
 
-  async loadClasses(): Promise<void> {
-    try {
-      this.classes.set(
-        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
-      );
-    } catch (error) {
-      logFailure('Chargement des classes impossible', error);
-    }
+  private async loadClasses(): Promise<void> {
+    const classes = await classChoices(this.classeService, 'Chargement des classes impossible');
+    if (classes) this.classes.set(classes);
   }
 
   async changeTrimester(trimester: number): Promise<void> {
@@ -194,7 +189,7 @@ export class EvaluationPage implements OnInit {
     }
   }
 
-  toggleFilters(): void {
+  protected toggleFilters(): void {
     this.showFilters.update((shown) => !shown);
   }
 
@@ -230,7 +225,7 @@ export class EvaluationPage implements OnInit {
     }
   }
 
-  resolveStudentName(studentId: number): string {
+  private resolveStudentName(studentId: number): string {
     return resolveStudentName(this.evaluations(), studentId);
   }
 

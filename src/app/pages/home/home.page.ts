@@ -109,35 +109,35 @@ const CYCLE_ROWS = [
   styleUrls: ['../../shared/styles/screen-layout.scss', './home.page.scss'],
 })
 export class HomePage implements OnInit {
-  readonly dashboardService = inject(DashboardService);
-  readonly auth = inject(AuthService);
+  private readonly dashboardService = inject(DashboardService);
+  private readonly auth = inject(AuthService);
 
   readonly stats = signal<DashboardStats | null>(null);
   readonly globalAlerts = signal<DashboardAlert[]>([]);
   readonly personalAlerts = signal<DashboardAlert[]>([]);
   readonly unreadCount = signal(0);
   // The badge's count is the button's visible text, so its name carries it too.
-  readonly bellLabel = computed(() => {
+  protected readonly bellLabel = computed(() => {
     const count = this.unreadCount();
     const unread = count > 1 ? `, ${count} non lues` : `, ${count} non lue`;
     return 'Marquer toutes les alertes comme lues' + (count > 0 ? unread : '');
   });
-  readonly schoolProfile = signal<SchoolProfile | null>(null);
-  readonly actionLogs = signal<ActionLog[]>([]);
+  protected readonly schoolProfile = signal<SchoolProfile | null>(null);
+  private readonly actionLogs = signal<ActionLog[]>([]);
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
   readonly isAdmin = signal(false);
-  readonly currentUser = this.auth.user;
+  private readonly currentUser = this.auth.user;
 
   readonly markingAlertId = signal<SentId | null>(null);
   readonly markingAll = signal(false);
-  readonly showAllAlerts = signal(false);
-  readonly showAllActionLogs = signal(false);
+  protected readonly showAllAlerts = signal(false);
+  protected readonly showAllActionLogs = signal(false);
 
   readonly toastMessage = signal<string | null>(null);
   readonly toastColor = signal<ToastColor>('success');
 
-  readonly visibleAlerts = computed(() =>
+  protected readonly visibleAlerts = computed(() =>
     visibleAlerts({
       globalAlerts: this.globalAlerts(),
       personalAlerts: this.personalAlerts(),
@@ -150,14 +150,14 @@ export class HomePage implements OnInit {
     ownEntries(this.actionLogs(), this.currentUser()?.id, this.showAllActionLogs()),
   );
 
-  readonly countCards = COUNT_CARDS;
-  readonly cycleRows = CYCLE_ROWS;
-  readonly placeholders = [1, 2, 3, 4, 5];
+  protected readonly countCards = COUNT_CARDS;
+  protected readonly cycleRows = CYCLE_ROWS;
+  protected readonly placeholders = [1, 2, 3, 4, 5];
   readonly averageText = computed(() => formatHalfUp(this.stats()?.averageGlobal ?? 0, 1) + '/20');
   readonly averageBar = computed(() => (this.stats()?.averageGlobal || 0) / 20);
-  readonly alertTone = alertTone;
-  readonly shortDateTime = patternShortDateTime;
-  readonly datePatterns = DATE_PATTERNS;
+  protected readonly alertTone = alertTone;
+  protected readonly shortDateTime = patternShortDateTime;
+  protected readonly datePatterns = DATE_PATTERNS;
 
   // Any load or refresh takes a new number and only the latest one stores its answers; the full
   // loads also count among themselves, so an earlier "Réessayer" cannot end a later one's wait.
@@ -183,7 +183,7 @@ export class HomePage implements OnInit {
     void this.getUserRole();
   }
 
-  async getUserRole(): Promise<void> {
+  private async getUserRole(): Promise<void> {
     try {
       this.isAdmin.set(await this.auth.isAdmin());
     } catch {
@@ -233,7 +233,7 @@ export class HomePage implements OnInit {
     setTimeout(() => this.toastMessage.set(null), TOAST_MS);
   }
 
-  updateUnreadCount(): void {
+  private updateUnreadCount(): void {
     this.unreadCount.set(unreadOf(this.personalAlerts()));
   }
 
@@ -278,15 +278,15 @@ export class HomePage implements OnInit {
     this.showAllAlerts.update((v) => !v);
   }
 
-  toggleActionLogs(): void {
+  protected toggleActionLogs(): void {
     this.showAllActionLogs.update((v) => !v);
   }
 
-  alertLabel(name: string): string {
+  protected alertLabel(name: string): string {
     return name;
   }
 
-  actionLabel(action: string): string {
+  protected actionLabel(action: string): string {
     return action;
   }
 
@@ -297,18 +297,18 @@ export class HomePage implements OnInit {
     return Math.min(1, Math.max(0, count / total));
   }
 
-  getLogoUrl(): string | null {
+  protected getLogoUrl(): string | null {
     return this.schoolProfile()?.logo ?? null;
   }
 
-  onImageError(event: Event): void {
+  protected onImageError(event: Event): void {
     const img = event.target as HTMLImageElement | null;
     // The default picture failing too must not start an endless swap.
     if (img && !img.src.endsWith(DEFAULT_SCHOOL_PICTURE)) img.src = DEFAULT_SCHOOL_PICTURE;
   }
 
   /** A date in a named US English pattern, in the device's time zone; nothing for no date. */
-  when(value: string | null | undefined, pattern: string): string {
+  protected when(value: string | null | undefined, pattern: string): string {
     return dateText(value, pattern);
   }
 

@@ -88,8 +88,8 @@ export class MessagingPage implements OnInit {
   private readonly studentsList = inject(StudentServiceList);
   private readonly parentsList = inject(ParentServiceList);
 
-  readonly currentUser = this.auth.user;
-  readonly loading = this.messaging.loading;
+  private readonly currentUser = this.auth.user;
+  protected readonly loading = this.messaging.loading;
   readonly box = signal<MessageBox>('inbox');
   readonly selectedMessage = signal<Message | null>(null);
   readonly showCompose = signal(false);
@@ -109,7 +109,7 @@ export class MessagingPage implements OnInit {
   readonly composeSubject = signal('');
   readonly composeContent = signal('');
   readonly sending = signal(false);
-  readonly recipientSearch = signal('');
+  protected readonly recipientSearch = signal('');
   readonly canSelectAll = computed(() => SELECT_ALL_ROLES.includes(this.currentUser()?.role ?? ''));
   readonly filteredRecipients = computed(() =>
     filterRecipients(this.recipients(), this.recipientSearch()),
@@ -142,16 +142,16 @@ export class MessagingPage implements OnInit {
     await Promise.all([this.loadMessages(), this.loadRecipients()]);
   }
 
-  async loadMessages(): Promise<void> {
+  private async loadMessages(): Promise<void> {
     await this.messaging.getInbox();
     await this.messaging.refreshUnreadCount();
   }
 
-  onRefresh(event: RefreshEvent): Promise<void> {
+  protected onRefresh(event: RefreshEvent): Promise<void> {
     return refreshWith(() => this.loadMessages(), event);
   }
 
-  onBoxChange(event: Event): void {
+  protected onBoxChange(event: Event): void {
     const value = eventValue(event);
     if (value === 'inbox' || value === 'sent') this.box.set(value);
   }
@@ -163,7 +163,7 @@ export class MessagingPage implements OnInit {
     }
   }
 
-  closeMessage(): void {
+  protected closeMessage(): void {
     this.selectedMessage.set(null);
   }
 
@@ -177,16 +177,16 @@ export class MessagingPage implements OnInit {
     return otherPartyLabel(message, this.meId());
   }
 
-  isUnread(message: Message): boolean {
+  protected isUnread(message: Message): boolean {
     return this.box() === 'inbox' && message.read !== true;
   }
 
   /** The detail's muted line: the other party, then the date when there is one. */
-  detailLine(message: Message): string {
+  protected detailLine(message: Message): string {
     return this.otherPartyLabel(message) + ' · ' + patternShortDateTime(message.created_at);
   }
 
-  async loadRecipients(): Promise<void> {
+  private async loadRecipients(): Promise<void> {
     const request = ++this.recipientsRequest;
     try {
       const [teachers, students, parents] = await Promise.all([
@@ -206,11 +206,11 @@ export class MessagingPage implements OnInit {
     this.showCompose.set(true);
   }
 
-  closeCompose(): void {
+  protected closeCompose(): void {
     this.showCompose.set(false);
   }
 
-  isRecipientChecked(id: number): boolean {
+  protected isRecipientChecked(id: number): boolean {
     return this.composeReceivers().has(id);
   }
 
@@ -222,19 +222,19 @@ export class MessagingPage implements OnInit {
     this.composeReceivers.set(new Set(this.recipients().map((r) => r.id)));
   }
 
-  deselectAllRecipients(): void {
+  protected deselectAllRecipients(): void {
     this.composeReceivers.set(new Set());
   }
 
-  onSearchInput(event: Event): void {
+  protected onSearchInput(event: Event): void {
     this.recipientSearch.set(textOf(eventValue(event)));
   }
 
-  onSubjectInput(event: Event): void {
+  protected onSubjectInput(event: Event): void {
     this.composeSubject.set(textOf(eventValue(event)));
   }
 
-  onContentInput(event: Event): void {
+  protected onContentInput(event: Event): void {
     this.composeContent.set(textOf(eventValue(event)));
   }
 

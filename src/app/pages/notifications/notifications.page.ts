@@ -70,11 +70,11 @@ export type AlertFilter = 'all' | 'unread';
 export class NotificationsPage implements OnInit {
   private readonly dashboard = inject(DashboardService);
 
-  readonly pageSize = 20;
+  private readonly pageSize = 20;
   readonly loading = signal(true);
-  readonly filter = signal<AlertFilter>('all');
+  protected readonly filter = signal<AlertFilter>('all');
   readonly globalAlerts = signal<DashboardAlert[]>([]);
-  readonly personalAlerts = signal<DashboardAlert[]>([]);
+  private readonly personalAlerts = signal<DashboardAlert[]>([]);
   readonly markingAll = signal(false);
   readonly markingId = signal<SentId | null>(null);
 
@@ -90,10 +90,10 @@ export class NotificationsPage implements OnInit {
   readonly currentPage = this.pager.currentPage;
   readonly totalPages = this.pager.totalPages;
   readonly pagedAlerts = this.pager.pageItems;
-  readonly prevPage = this.pager.prev;
+  protected readonly prevPage = this.pager.prev;
   readonly nextPage = this.pager.next;
 
-  readonly dateOf = patternShortDateTime;
+  protected readonly dateOf = patternShortDateTime;
   // Only the latest load may write the lists.
   private loadRequest = 0;
 
@@ -121,7 +121,7 @@ export class NotificationsPage implements OnInit {
     this.loading.set(false);
   }
 
-  onRefresh(event: RefreshEvent): Promise<void> {
+  protected onRefresh(event: RefreshEvent): Promise<void> {
     return refreshWith(() => this.load(), event);
   }
 

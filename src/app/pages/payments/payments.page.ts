@@ -94,17 +94,17 @@ export class PaymentsPage implements OnInit {
   private readonly paymentService = inject(PaymentService);
   private readonly studentService = inject(StudentServiceList);
 
-  readonly typeLabels = PAYMENT_TYPE_LABELS;
-  readonly methodLabels = PAYMENT_METHOD_LABELS;
-  readonly statusLabels = PAYMENT_STATUS_LABELS;
-  readonly typeOptions = optionsByKey(PAYMENT_TYPE_LABELS);
-  readonly methodOptions = optionsByKey(PAYMENT_METHOD_LABELS);
-  readonly selectOptions = THEMED_SELECT_OPTIONS;
+  protected readonly typeLabels = PAYMENT_TYPE_LABELS;
+  protected readonly methodLabels = PAYMENT_METHOD_LABELS;
+  protected readonly statusLabels = PAYMENT_STATUS_LABELS;
+  protected readonly typeOptions = optionsByKey(PAYMENT_TYPE_LABELS);
+  protected readonly methodOptions = optionsByKey(PAYMENT_METHOD_LABELS);
+  protected readonly selectOptions = THEMED_SELECT_OPTIONS;
 
-  readonly payments = this.paymentService.payments;
-  readonly loading = this.paymentService.loading;
+  protected readonly payments = this.paymentService.payments;
+  protected readonly loading = this.paymentService.loading;
 
-  readonly searchText = signal('');
+  protected readonly searchText = signal('');
   readonly showForm = signal(false);
   readonly students = signal<Student[]>([]);
   readonly saving = signal(false);
@@ -115,8 +115,10 @@ export class PaymentsPage implements OnInit {
   readonly formType = signal<PaymentType>(DEFAULT_TYPE);
   readonly formMethod = signal<PaymentMethod>(DEFAULT_METHOD);
 
-  readonly filteredPayments = computed(() => filterPayments(this.payments(), this.searchText()));
-  readonly totalPaid = computed(() => totalPaid(this.payments()));
+  protected readonly filteredPayments = computed(() =>
+    filterPayments(this.payments(), this.searchText()),
+  );
+  private readonly totalPaid = computed(() => totalPaid(this.payments()));
 
   constructor() {
     addIcons({ addOutline, cashOutline, closeOutline, receiptOutline });
@@ -127,7 +129,7 @@ export class PaymentsPage implements OnInit {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  private async load(): Promise<void> {
     await this.paymentService.getAll();
   }
 
@@ -174,15 +176,15 @@ export class PaymentsPage implements OnInit {
     await this.load();
   }
 
-  onRefresh(event: RefreshEvent): Promise<void> {
+  protected onRefresh(event: RefreshEvent): Promise<void> {
     return refreshWith(() => this.load(), event);
   }
 
-  onSearch(event: Event): void {
+  protected onSearch(event: Event): void {
     this.searchText.set(String(eventValue(event) ?? ''));
   }
 
-  onStudentChange(event: Event): void {
+  protected onStudentChange(event: Event): void {
     this.formStudent.set(numberOrNull(eventValue(event)));
   }
 
@@ -190,7 +192,7 @@ export class PaymentsPage implements OnInit {
     this.formType.set(eventValue(event) as PaymentType);
   }
 
-  onMethodChange(event: Event): void {
+  protected onMethodChange(event: Event): void {
     this.formMethod.set(eventValue(event) as PaymentMethod);
   }
 
@@ -198,23 +200,23 @@ export class PaymentsPage implements OnInit {
     return `${s.user?.first_name ?? ''} ${s.user?.last_name ?? ''}`.trim();
   }
 
-  statusColor(status: unknown): 'success' | 'warning' {
+  protected statusColor(status: unknown): 'success' | 'warning' {
     return status === 'paid' ? 'success' : 'warning';
   }
 
-  amountText(payment: Payment): string {
+  protected amountText(payment: Payment): string {
     return formatWhole(amountOf(payment.amount));
   }
 
-  totalText(): string {
+  protected totalText(): string {
     return formatWhole(this.totalPaid());
   }
 
-  paidAtText(payment: Payment): string {
+  protected paidAtText(payment: Payment): string {
     return patternShortDateTime(payment.paid_at);
   }
 
-  label(table: Readonly<Record<string, string>>, key: unknown): string {
+  protected label(table: Readonly<Record<string, string>>, key: unknown): string {
     return labelOf(table, key);
   }
 }

@@ -79,8 +79,7 @@ describe('SettingsPage', () => {
       [1, { name: '' }],
     ]);
     expect(page.profile()?.id).toBe(1);
-    expect(page.logoPreview).toBe('blob:preview-2');
-    expect(page.logoFile).toBeNull();
+    expect(page.pictureOf('logo', 'logo')).toBe('blob:preview-2');
   });
 
   it('an answer without an id keeps the profile it had, so the next save is still an update', async () => {
@@ -94,9 +93,11 @@ describe('SettingsPage', () => {
     await page.save();
     expect(page.profile()).toEqual(SAVED);
     expect(page.pictureOf('logo', 'logo')).toBe(SAVED.logo);
-    expect(page.cachetFile).toBeNull();
     await page.save();
-    expect(sendSchoolProfile.mock.calls.map(([id]) => id)).toEqual([1, 1]);
+    expect(sendSchoolProfile.mock.calls.map(([id, data]) => [id, sent(data)])).toEqual([
+      [1, { name: 'Nouveau nom', cachet: 'c.png' }],
+      [1, { name: 'Nouveau nom' }],
+    ]);
   });
 
   it('a failed save keeps the name, the files and the previews for another try', async () => {
@@ -109,7 +110,7 @@ describe('SettingsPage', () => {
     await page.save();
     expect(page.saving()).toBe(false);
     expect(page.profile()).toEqual(SAVED);
-    expect([page.signatureFile?.name, page.signaturePreview]).toEqual(['s.png', 'blob:preview-1']);
+    expect(page.pictureOf('signature', 'signature_directeur')).toBe('blob:preview-1');
     expect(toasts).toEqual([]);
     await page.save();
     expect(sendSchoolProfile.mock.calls[1]).toEqual([
@@ -125,7 +126,7 @@ describe('SettingsPage', () => {
         data: { cachet: ["Le fichier n'est pas une image PNG, JPEG ou WebP."] },
       },
     });
-    const { page, revoked, toasts } = setup(
+    const { page, sendSchoolProfile, revoked, toasts } = setup(
       async () => SAVED,
       () => Promise.reject(refusal),
     );
@@ -137,13 +138,15 @@ describe('SettingsPage', () => {
     choose(page, 'cachet', new File(['GIF89a'], 'c.gif', { type: 'image/gif' }));
     await page.save();
     expect(page.pictureOf('cachet', 'cachet')).toBe(SAVED.cachet);
-    expect([page.cachetFile, revoked]).toEqual([null, ['blob:preview-2']]);
-    expect([page.logoFile?.name, page.logoPreview]).toEqual(['l.png', 'blob:preview-1']);
+    expect(revoked).toEqual(['blob:preview-2']);
+    expect(page.pictureOf('logo', 'logo')).toBe('blob:preview-1');
     await vi.waitFor(() =>
       expect(toasts).toMatchObject([
         { message: "Le fichier n'est pas une image PNG, JPEG ou WebP.", color: 'danger' },
       ]),
     );
+    await page.save();
+    expect(sent(sendSchoolProfile.mock.calls[1][1])).toEqual({ name: 'École', logo: 'l.png' });
   });
 
   it('after a failed load sends no save until a retry has loaded the profile', async () => {
@@ -170,7 +173,7 @@ describe('SettingsPage', () => {
   });
 
   it('releases a preview when its file is replaced and every preview when the screen goes', async () => {
-    const { page, revoked } = setup(
+    const { page, sendSchoolProfile, revoked } = setup(
       async () => SAVED,
       async () => SAVED,
     );
@@ -179,7 +182,8 @@ describe('SettingsPage', () => {
     choose(page, 'logo', png('3.png'));
     expect(revoked).toEqual(['blob:preview-1']);
     choose(page, 'logo');
-    expect(page.logoFile?.name).toBe('3.png');
+    await page.save();
+    expect(sent(sendSchoolProfile.mock.calls[0][1])).toMatchObject({ logo: '3.png' });
     page.ngOnDestroy();
     expect(revoked.sort()).toEqual(['blob:preview-1', 'blob:preview-2', 'blob:preview-3']);
   });

@@ -70,7 +70,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly theme = inject(ThemeService);
   private readonly injector = inject(Injector);
 
-  readonly fields = PICTURE_FIELDS;
+  protected readonly fields = PICTURE_FIELDS;
   readonly themes = this.theme.availableThemes.map((t) => ({
     ...t,
     color: themes[t.name].colors.primary,
@@ -82,8 +82,8 @@ export class SettingsPage implements OnInit, OnDestroy {
   readonly saving = signal(false);
   readonly profile = signal<SchoolProfile | null>(null);
   readonly name = signal('');
-  readonly files = signal<Choices>(NO_CHOICES);
-  readonly previews = signal<Previews>(NO_PREVIEWS);
+  private readonly files = signal<Choices>(NO_CHOICES);
+  private readonly previews = signal<Previews>(NO_PREVIEWS);
 
   constructor() {
     addIcons({
@@ -94,25 +94,6 @@ export class SettingsPage implements OnInit, OnDestroy {
       colorPaletteOutline,
       school,
     });
-  }
-
-  get logoFile(): File | null {
-    return this.files().logo;
-  }
-  get cachetFile(): File | null {
-    return this.files().cachet;
-  }
-  get signatureFile(): File | null {
-    return this.files().signature;
-  }
-  get logoPreview(): string | null {
-    return this.previews().logo;
-  }
-  get cachetPreview(): string | null {
-    return this.previews().cachet;
-  }
-  get signaturePreview(): string | null {
-    return this.previews().signature;
   }
 
   ngOnInit(): void {

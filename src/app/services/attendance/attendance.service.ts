@@ -12,6 +12,7 @@ import {
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { detailText, messageOf } from '../../shared/error-text';
+import { presentToast } from '../../shared/overlay/present-toast';
 
 const ROOT = environment.apiUrl + '/attendance/';
 const HISTORY_FAILED = 'Erreur lors du chargement des présences';
@@ -150,17 +151,8 @@ export class AttendanceService {
     await this.toast(text, 'danger');
   }
 
-  private async toast(message: string, color: 'danger' | 'success'): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: color === 'danger' ? 3000 : 2000,
-        position: 'bottom',
-        color,
-      });
-      await toast.present();
-    } catch {
-      // A toast that cannot show changes nothing about the outcome.
-    }
+  private toast(message: string, color: 'danger' | 'success'): Promise<void> {
+    const duration = color === 'danger' ? 3000 : 2000;
+    return presentToast(this.toasts, { message, duration, position: 'bottom', color });
   }
 }

@@ -18,6 +18,7 @@ import {
 } from './evaluation.model';
 import { logFailure, messageOf, refusalText } from '../../shared/error-text';
 import { logLine } from '../../shared/log';
+import { ToastOptions, presentToast } from '../../shared/overlay/present-toast';
 
 export * from './evaluation.model';
 export { noteLabel, toBulletin } from './bulletin';
@@ -299,12 +300,7 @@ export class EvaluationService {
   }
 
   // Waits until the toast is on screen; a toast that cannot show is not the caller's failure.
-  private async present(options: Parameters<ToastController['create']>[0]): Promise<void> {
-    try {
-      const toast = await this.toasts.create(options);
-      await toast.present();
-    } catch {
-      // nothing to report: the failure text is already in `error`
-    }
+  private present(options: ToastOptions): Promise<void> {
+    return presentToast(this.toasts, options);
   }
 }

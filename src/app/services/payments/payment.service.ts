@@ -7,6 +7,7 @@ import { NewPayment, Payment } from '../../models/payments/payment';
 import { ApiService } from '../api/api.service';
 import { forgetOnAccountChange } from '../auth/account-change';
 import { messageOf, refusalText } from '../../shared/error-text';
+import { presentToast } from '../../shared/overlay/present-toast';
 import { logLine } from '../../shared/log';
 
 const PAYMENTS_URL = environment.apiUrl + '/payments/';
@@ -100,17 +101,8 @@ export class PaymentService {
     this.lastError.set(null);
   }
 
-  private async toast(message: string, color: 'danger' | 'success'): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: color === 'danger' ? 3000 : 2500,
-        position: 'bottom',
-        color,
-      });
-      await toast.present();
-    } catch {
-      // a toast that cannot show changes nothing for the caller
-    }
+  private toast(message: string, color: 'danger' | 'success'): Promise<void> {
+    const duration = color === 'danger' ? 3000 : 2500;
+    return presentToast(this.toasts, { message, duration, position: 'bottom', color });
   }
 }

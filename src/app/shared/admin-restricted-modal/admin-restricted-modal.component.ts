@@ -35,7 +35,7 @@ export class AdminRestrictedModalComponent {
     addIcons({ closeCircle });
   }
 
-  close(path: string): void {
+  protected close(path: string): void {
     void this.modals.dismiss({ path });
   }
 }

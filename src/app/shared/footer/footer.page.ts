@@ -19,7 +19,7 @@ import {
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
-import { loadCountsPerAccount } from '../nav/account-counts';
+import { countSlots, loadCountsPerAccount } from '../nav/account-counts';
 
 interface FooterButton {
   icon: string;
@@ -73,7 +73,7 @@ export class FooterPage {
   private readonly emplois = inject(EmploisService);
   private readonly messaging = inject(MessagingService);
 
-  readonly buttons = BUTTONS;
+  protected readonly buttons = BUTTONS;
   /** No number until a count has arrived. */
   readonly EmploisCount = signal<number | null>(null);
   readonly unreadMessages = this.messaging.unreadCount;
@@ -96,25 +96,20 @@ export class FooterPage {
     });
   }
 
-  async loadEmploisCount(): Promise<void> {
-    try {
-      const slots = await this.emplois.getAll();
-      this.EmploisCount.set(this.emplois.countEmplois(slots));
-    } catch {
-      // the badge stays without a number
-    }
+  private loadEmploisCount(): Promise<void> {
+    return countSlots(this.emplois, (count) => this.EmploisCount.set(count));
   }
 
-  tap(button: FooterButton): void {
+  protected tap(button: FooterButton): void {
     if (button.path) this.navigate(button.path);
     else void this.openAdminBackend();
   }
 
-  navigate(path: string): void {
+  private navigate(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
-  async openAdminBackend(): Promise<void> {
+  private async openAdminBackend(): Promise<void> {
     await this.auth.openSchoolAdmin();
   }
 }

@@ -1,5 +1,6 @@
 import { effect, untracked } from '@angular/core';
 import { AuthService } from '../../services/auth/auth.service';
+import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 
 /**
  * Runs `load` (the bars' counts) at creation when a token is already held, and again each time an
@@ -35,4 +36,16 @@ export function loadCountsPerAccount(auth: AuthService, load: () => void): void 
       untracked(load);
     }
   });
+}
+
+/** Hands the number of timetable slots to `show`; any failure is ignored and shows nothing. */
+export async function countSlots(
+  emplois: EmploisService,
+  show: (count: number) => void,
+): Promise<void> {
+  try {
+    show(emplois.countEmplois(await emplois.getAll()));
+  } catch {
+    // the badge keeps what it showed
+  }
 }

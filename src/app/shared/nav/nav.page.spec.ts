@@ -63,6 +63,7 @@ describe('NavPage', () => {
     const server = installFakeServer(() => ({ status: 404 }));
     restore = server.restore;
     TestBed.configureTestingModule({
+      imports: [NavPage],
       providers: [
         provideRouter([{ path: '**', component: Dummy }]),
         { provide: AlertController, useValue: { create: vi.fn() } },
@@ -115,6 +116,25 @@ describe('NavPage', () => {
     expect(bar.wide()).toBe(true);
     TestBed.resetTestingModule();
     expect(listeners.size).toBe(0);
+  });
+
+  it('logs a missing profile photo once per user record, not at every redraw', async () => {
+    await setup();
+    const lines: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...values) => void lines.push(values));
+    const auth = TestBed.inject(AuthService);
+    auth.user.set({ id: 1, username: 'demo', role: 'teacher' } as UserAccount);
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(NavPage);
+    const picture = () => fixture.nativeElement.querySelector('img.avatar') as HTMLImageElement;
+    for (const count of [1, 2, 3]) {
+      fixture.componentInstance.EmploisCount.set(count);
+      fixture.detectChanges();
+    }
+    expect(picture().getAttribute('src')).toBe('assets/logo-klarivo.png');
+    auth.user.set({ id: 2, username: 'autre', role: 'teacher' } as UserAccount);
+    fixture.detectChanges();
+    expect(lines).toEqual([['Pas de photo de profil'], ['Pas de photo de profil']]);
   });
 
   it('signs out to the login screen and keeps the slot count', async () => {

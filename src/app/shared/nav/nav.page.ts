@@ -43,7 +43,7 @@ import { filter, map } from 'rxjs';
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
-import { loadCountsPerAccount } from './account-counts';
+import { countSlots, loadCountsPerAccount } from './account-counts';
 import { ThemeName, ThemeService } from '../../services/theme.service';
 import { DEFAULT_AVATAR, avatarAddress } from './avatar';
 import { COMPACT_MENU, EntryBadge, LINK_ROW, canSee } from './nav-links';
@@ -85,31 +85,35 @@ export class NavPage {
   private readonly themes = inject(ThemeService);
 
   /** The frame's bar keeps this id; the bar shown by the route "nav" gets its own from the route. */
-  readonly menuTriggerId: string =
+  protected readonly menuTriggerId: string =
     inject(ActivatedRoute).snapshot.data['menuTriggerId'] ?? 'main-menu-trigger';
 
   readonly currentUser = this.auth.user;
   readonly EmploisCount = signal(0);
   readonly unreadMessages = this.messaging.unreadCount;
-  readonly profileMenuOpen = signal(false);
+  protected readonly profileMenuOpen = signal(false);
   readonly themeMenuOpen = signal(false);
-  readonly profilePopoverEvent = signal<Event | null>(null);
-  readonly themePopoverEvent = signal<Event | null>(null);
-  readonly mainMenuOpen = signal(false);
-  readonly mainPopoverEvent = signal<Event | null>(null);
+  protected readonly profilePopoverEvent = signal<Event | null>(null);
+  protected readonly themePopoverEvent = signal<Event | null>(null);
+  protected readonly mainMenuOpen = signal(false);
+  protected readonly mainPopoverEvent = signal<Event | null>(null);
   /** Set by the first opening: the menus and their kit parts stay off the first load. */
-  readonly menusWanted = signal(false);
+  protected readonly menusWanted = signal(false);
   /** The link row shows from 900 px only (see the style sheet): narrower, it is not drawn at all. */
   readonly wide = widthAtLeast('(min-width: 900px)');
 
-  readonly availableThemes = this.themes.availableThemes;
-  readonly currentTheme = this.themes.currentTheme;
+  protected readonly availableThemes = this.themes.availableThemes;
+  protected readonly currentTheme = this.themes.currentTheme;
   readonly moonColour = computed(() => MOON_COLOURS[this.currentTheme()]);
+  /** Worked out once per user record, so a record without a photo is logged once, not at every pass. */
+  protected readonly avatar = computed(() => avatarAddress(this.currentUser()));
 
   private readonly role = computed(() => this.currentUser()?.role ?? null);
-  readonly isAdmin = computed(() => this.role() === 'admin');
-  readonly links = computed(() => LINK_ROW.filter((entry) => canSee(entry, this.role())));
-  readonly compactMenu = computed(() => COMPACT_MENU.filter((entry) => canSee(entry, this.role())));
+  protected readonly isAdmin = computed(() => this.role() === 'admin');
+  protected readonly links = computed(() => LINK_ROW.filter((entry) => canSee(entry, this.role())));
+  protected readonly compactMenu = computed(() =>
+    COMPACT_MENU.filter((entry) => canSee(entry, this.role())),
+  );
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -147,37 +151,28 @@ export class NavPage {
     });
   }
 
-  get avatar(): string {
-    return avatarAddress(this.currentUser());
-  }
-
   isActive(path: string): boolean {
     if (path === '/home') return this.url() === '/home';
     return this.urlPath().startsWith(path);
   }
 
-  badgeOf(badge: EntryBadge | undefined): number | null {
+  protected badgeOf(badge: EntryBadge | undefined): number | null {
     if (badge === 'emplois') return this.EmploisCount();
     if (badge === 'messages') return this.unreadMessages() || null;
     return null;
   }
 
-  async loadEmploisCount(): Promise<void> {
-    try {
-      const slots = await this.emplois.getAll();
-      this.EmploisCount.set(this.emplois.countEmplois(slots));
-    } catch {
-      // the badge keeps its number
-    }
+  private loadEmploisCount(): Promise<void> {
+    return countSlots(this.emplois, (count) => this.EmploisCount.set(count));
   }
 
-  openProfileMenu(event: Event): void {
+  protected openProfileMenu(event: Event): void {
     this.menusWanted.set(true);
     this.profilePopoverEvent.set(event);
     this.profileMenuOpen.set(true);
   }
 
-  closeProfileMenu(): void {
+  protected closeProfileMenu(): void {
     this.profileMenuOpen.set(false);
   }
 
@@ -187,17 +182,17 @@ export class NavPage {
     this.themeMenuOpen.set(true);
   }
 
-  closeThemeMenu(): void {
+  protected closeThemeMenu(): void {
     this.themeMenuOpen.set(false);
   }
 
-  openMainMenu(event: Event): void {
+  protected openMainMenu(event: Event): void {
     this.menusWanted.set(true);
     this.mainPopoverEvent.set(event);
     this.mainMenuOpen.set(true);
   }
 
-  closeMainMenu(): void {
+  protected closeMainMenu(): void {
     this.mainMenuOpen.set(false);
   }
 
@@ -211,11 +206,11 @@ export class NavPage {
     void this.router.navigateByUrl('/login');
   }
 
-  async openAdminBackend(): Promise<void> {
+  protected async openAdminBackend(): Promise<void> {
     await this.auth.openSchoolAdmin();
   }
 
-  onImageError(event: Event): void {
+  protected onImageError(event: Event): void {
     const image = event.target as HTMLImageElement | null;
     // Only once: a missing logo must not loop.
     if (image && !image.src.endsWith(DEFAULT_AVATAR)) image.src = DEFAULT_AVATAR;

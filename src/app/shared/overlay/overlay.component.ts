@@ -68,17 +68,17 @@ export class OverlayComponent {
   }
 
   // Only a tap on the layer itself closes; taps inside the card do not.
-  onLayerClick(event: Event): void {
+  protected onLayerClick(event: Event): void {
     if (event.target === event.currentTarget) this.closed.emit();
   }
 
-  onEscape(): void {
+  protected onEscape(): void {
     if (!this.kitDialogOpen()) this.closed.emit();
   }
 
   // Escape also closes once the focus fell back to the page (a control of the card got
   // disabled); a kit dialog opened from the card keeps it and closes on its own.
-  onPageEscape(event: Event): void {
+  protected onPageEscape(event: Event): void {
     const { body, documentElement } = this.document;
     const onPage = event.target === body || event.target === documentElement;
     if (this.shown && onPage && !this.kitDialogOpen()) this.closed.emit();

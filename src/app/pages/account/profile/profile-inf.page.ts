@@ -97,21 +97,21 @@ export class ProfileInfPage implements OnInit {
 
   readonly profile = signal<UserAccount | null>(null);
   readonly loading = signal(true);
-  readonly alerts = signal<DashboardAlert[]>([]);
+  private readonly alerts = signal<DashboardAlert[]>([]);
   readonly editOpen = signal(false);
   readonly passwordOpen = signal(false);
   readonly profileForm = createProfileForm();
   readonly passwordForm = createPasswordForm();
   private readonly passwordModal = viewChild<IonModal>('passwordModal');
 
-  readonly displayName = computed(() => displayNameOf(this.profile()));
-  readonly avatar = computed(
+  protected readonly displayName = computed(() => displayNameOf(this.profile()));
+  protected readonly avatar = computed(
     () => this.getImageUrl(this.profile()?.profile_photo) ?? DEFAULT_AVATAR,
   );
-  readonly dateText = dateText;
-  readonly datePatterns = DATE_PATTERNS;
-  readonly isAdmin = computed(() => this.profile()?.role === 'admin');
-  readonly recentAlerts = computed(() => this.getAlerts().slice(0, 2));
+  protected readonly dateText = dateText;
+  protected readonly datePatterns = DATE_PATTERNS;
+  protected readonly isAdmin = computed(() => this.profile()?.role === 'admin');
+  protected readonly recentAlerts = computed(() => this.getAlerts().slice(0, 2));
 
   // A load answer never overwrites a record saved after the load began; of several saves only
   // the latest may write.
@@ -156,7 +156,7 @@ export class ProfileInfPage implements OnInit {
     }
   }
 
-  async loadAlerts(): Promise<void> {
+  private async loadAlerts(): Promise<void> {
     try {
       this.alerts.set(await this.dashboard.getAlerts());
     } catch (error) {
@@ -165,19 +165,19 @@ export class ProfileInfPage implements OnInit {
     }
   }
 
-  getAlerts(): DashboardAlert[] {
+  private getAlerts(): DashboardAlert[] {
     return this.alerts() ?? [];
   }
 
-  getImageUrl(photo: string | null | undefined): string | undefined {
+  private getImageUrl(photo: string | null | undefined): string | undefined {
     return this.utils.getImageUrl(photo);
   }
 
-  openAdminBackend(): Promise<void> {
+  protected openAdminBackend(): Promise<void> {
     return this.auth.openSchoolAdmin();
   }
 
-  openSettings(): void {
+  protected openSettings(): void {
     void this.router.navigateByUrl('/settings');
   }
 
@@ -185,7 +185,7 @@ export class ProfileInfPage implements OnInit {
     this.editOpen.set(true);
   }
 
-  closeEditModal(): void {
+  protected closeEditModal(): void {
     this.editOpen.set(false);
   }
 
@@ -193,7 +193,7 @@ export class ProfileInfPage implements OnInit {
     this.passwordOpen.set(true);
   }
 
-  closePasswordModal(): void {
+  protected closePasswordModal(): void {
     this.passwordOpen.set(false);
   }
 

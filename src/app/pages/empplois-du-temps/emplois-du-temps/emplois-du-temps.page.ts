@@ -32,9 +32,8 @@ import {
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';
-import { requireList } from '../../../models/list-answer';
-import { UNREADABLE_CLASS_LIST } from '../../../services/classes/class-list';
-import { logFailure, messageOf } from '../../../shared/error-text';
+import { classChoices } from '../../../services/classes/class-list';
+import { messageOf } from '../../../shared/error-text';
 import { eventValue, numberOrNull } from '../../../shared/select/select-value';
 import { formatTime, slotsOfDay } from './timetable-view';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -77,14 +76,16 @@ export class EmploisDuTempsPage implements OnInit {
   readonly search = signal('');
   readonly viewMode = signal<ViewMode>('week');
 
-  readonly jourLabels = JOUR_SEMAINE_LABELS;
-  readonly jours = JOURS;
+  protected readonly jourLabels = JOUR_SEMAINE_LABELS;
+  protected readonly jours = JOURS;
 
   // Loads overlap while the user types: only the latest one may write the screen's state.
   private latestLoad = 0;
 
   readonly filteredEmplois = computed(() => slotsOfDay(this.emplois(), this.selectedDay()));
-  readonly emploisByDay = computed(() => this.emploisService.groupByDay(this.filteredEmplois()));
+  private readonly emploisByDay = computed(() =>
+    this.emploisService.groupByDay(this.filteredEmplois()),
+  );
   readonly weekColumns = computed(() =>
     this.jours.map((day) => ({ day, slots: this.getEmploisForDay(day) })),
   );
@@ -107,14 +108,9 @@ export class EmploisDuTempsPage implements OnInit {
     await this.loadEmplois();
   }
 
-  async loadClasses(): Promise<void> {
-    try {
-      this.classes.set(
-        requireList<Classe>(await this.classeService.getClasses(), UNREADABLE_CLASS_LIST),
-      );
-    } catch (error) {
-      logFailure('Erreur chargement classes', error);
-    }
+  private async loadClasses(): Promise<void> {
+    const classes = await classChoices(this.classeService, 'Erreur chargement classes');
+    if (classes) this.classes.set(classes);
   }
 
   async loadEmplois(): Promise<void> {
@@ -161,16 +157,16 @@ export class EmploisDuTempsPage implements OnInit {
     void this.loadEmplois();
   }
 
-  onViewModeChange(event: Event): void {
+  protected onViewModeChange(event: Event): void {
     const mode = eventValue(event);
     if (mode === 'week' || mode === 'list') this.viewMode.set(mode);
   }
 
-  getEmploisForDay(day: number): EmploiItem[] {
+  private getEmploisForDay(day: number): EmploiItem[] {
     return this.emploisService.sortByStartTime(this.emploisByDay()[day] ?? []);
   }
 
-  formatTime(time: string | null | undefined): string {
+  protected formatTime(time: string | null | undefined): string {
     return formatTime(time);
   }
 }

@@ -50,16 +50,16 @@ export class EnseignantDetailPage implements OnInit {
   private readonly teacherService = inject(EnseignantServiceList);
   private readonly utils = inject(UtilsService);
 
-  readonly enseignant = signal<Enseignant | null>(null);
+  protected readonly enseignant = signal<Enseignant | null>(null);
 
-  readonly classCount = classCount;
-  readonly classPupils = classPupils;
-  readonly classSubjects = classSubjects;
-  readonly subjectList = subjectList;
-  readonly yearLabel = yearLabel;
-  readonly hourMinute = hourMinute;
-  readonly mailtoHref = mailtoHref;
-  readonly telHref = telHref;
+  protected readonly classCount = classCount;
+  protected readonly classPupils = classPupils;
+  protected readonly classSubjects = classSubjects;
+  protected readonly subjectList = subjectList;
+  protected readonly yearLabel = yearLabel;
+  protected readonly hourMinute = hourMinute;
+  protected readonly mailtoHref = mailtoHref;
+  protected readonly telHref = telHref;
 
   constructor() {
     addIcons({ callOutline, chevronForwardOutline, mailOutline, peopleOutline });
@@ -69,7 +69,7 @@ export class EnseignantDetailPage implements OnInit {
     void this.loadEnseignantDetail();
   }
 
-  async loadEnseignantDetail(): Promise<void> {
+  private async loadEnseignantDetail(): Promise<void> {
     const id = Number(this.route.snapshot.paramMap.get('id'));
     try {
       const record = await this.teacherService.getTeacher(id);
@@ -80,16 +80,16 @@ export class EnseignantDetailPage implements OnInit {
     }
   }
 
-  getTotalEleves(teacher: Enseignant): number {
+  protected getTotalEleves(teacher: Enseignant): number {
     return totalStudents(teacher);
   }
 
-  getImageUrl(path: string | null | undefined): string | undefined {
+  protected getImageUrl(path: string | null | undefined): string | undefined {
     return this.utils.getImageUrl(path);
   }
 
   // No route takes this address, so the catch-all opens the home screen.
-  openClasse(id: number): void {
+  protected openClasse(id: number): void {
     void this.router.navigate(['/classes', id]);
   }
 }

@@ -45,14 +45,14 @@ export class EnseignantListPage implements OnInit {
   private readonly teacherService = inject(EnseignantServiceList);
   private readonly utils = inject(UtilsService);
 
-  readonly teachers = signal<Enseignant[]>([]);
+  protected readonly teachers = signal<Enseignant[]>([]);
 
-  readonly classCount = classCount;
-  readonly classPupils = classPupils;
-  readonly classSubjects = classSubjects;
-  readonly yearLabel = yearLabel;
-  readonly hourMinute = hourMinute;
-  readonly orDash = orDash;
+  protected readonly classCount = classCount;
+  protected readonly classPupils = classPupils;
+  protected readonly classSubjects = classSubjects;
+  protected readonly yearLabel = yearLabel;
+  protected readonly hourMinute = hourMinute;
+  protected readonly orDash = orDash;
 
   constructor() {
     addIcons({ callOutline, eyeOutline, mailOutline });
@@ -72,11 +72,11 @@ export class EnseignantListPage implements OnInit {
     }
   }
 
-  totalStudents(teacher: Enseignant): number {
+  protected totalStudents(teacher: Enseignant): number {
     return totalStudents(teacher);
   }
 
-  getImageUrl(photo: string | null | undefined): string | undefined {
+  protected getImageUrl(photo: string | null | undefined): string | undefined {
     return this.utils.getImageUrl(photo);
   }
 }

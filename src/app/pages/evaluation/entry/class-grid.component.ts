@@ -42,54 +42,54 @@ export class ClassGridComponent {
   readonly grid = input.required<ClassGrid>();
   readonly classes = input.required<readonly Classe[]>();
 
-  readonly evalTypes = EVAL_TYPE_OPTIONS;
-  readonly warning = mixedMaximaWarning;
+  protected readonly evalTypes = EVAL_TYPE_OPTIONS;
+  protected readonly warning = mixedMaximaWarning;
 
-  classeLabel(classe: Classe): string {
+  protected classeLabel(classe: Classe): string {
     return classe.nom + ' (' + classe.annee_display + ')';
   }
 
-  matiereLabel(matiere: Matiere): string {
+  protected matiereLabel(matiere: Matiere): string {
     return matiere.nom + ' (coef ' + (matiere.coefficient ?? 1) + ')';
   }
 
   /** The maximum in the marks' placeholder: nothing while it is empty or no number. */
-  maxText(max: number | null): string {
+  protected maxText(max: number | null): string {
     return isMark(max) ? String(max) : '';
   }
 
-  rowLabel(row: GradeRosterEntry): string {
+  protected rowLabel(row: GradeRosterEntry): string {
     return row.student_name + ' (' + row.matricule + ')';
   }
 
-  onClasse(event: Event): void {
+  protected onClasse(event: Event): void {
     this.grid().saisieClasseId.set(numberOrNull(eventValue(event)));
     void this.grid().onSaisieClasseChange();
   }
 
-  onMatiere(event: Event): void {
+  protected onMatiere(event: Event): void {
     this.grid().saisieMatiereId.set(numberOrNull(eventValue(event)));
     void this.grid().onSaisieParamsChange();
   }
 
-  onEvalType(event: Event): void {
+  protected onEvalType(event: Event): void {
     this.grid().saisieEvalType.set(eventValue(event) as EvalType);
     void this.grid().onSaisieParamsChange();
   }
 
   /** The date reloads the roster once it is committed, not at every keystroke. */
-  onDate(event: Event): void {
+  protected onDate(event: Event): void {
     const date = textFromField(eventValue(event));
     if (date === this.grid().saisieDate()) return;
     this.grid().saisieDate.set(date);
     void this.grid().onSaisieParamsChange();
   }
 
-  onStudentFilter(event: Event): void {
+  protected onStudentFilter(event: Event): void {
     this.grid().saisieStudentId.set(numberOrNull(eventValue(event)));
   }
 
-  onComment(studentId: number, event: Event): void {
+  protected onComment(studentId: number, event: Event): void {
     this.grid().setSaisieComment(studentId, textFromField(eventValue(event)));
   }
 }

@@ -25,7 +25,7 @@ export class GradeEntryComponent {
   readonly grid = input.required<ClassGrid>();
   readonly classes = input.required<readonly Classe[]>();
 
-  onSubModeChange(event: Event): void {
+  protected onSubModeChange(event: Event): void {
     const value = eventValue(event);
     if (value === 'individuelle' || value === 'groupee') this.saisieSubMode.set(value);
   }

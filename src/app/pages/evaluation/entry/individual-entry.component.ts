@@ -39,26 +39,26 @@ import { textFromField } from './mark-field';
 export class IndividualEntryComponent {
   readonly form = input.required<IndividualForm>();
 
-  readonly evalTypes = EVAL_TYPE_OPTIONS;
-  readonly trimesters = TRIMESTER_OPTIONS;
-  readonly cycles = CYCLE_OPTIONS;
-  readonly studentLabel = studentLabel;
-  readonly teacherLabel = teacherLabel;
+  protected readonly evalTypes = EVAL_TYPE_OPTIONS;
+  protected readonly trimesters = TRIMESTER_OPTIONS;
+  protected readonly cycles = CYCLE_OPTIONS;
+  protected readonly studentLabel = studentLabel;
+  protected readonly teacherLabel = teacherLabel;
 
-  matiereLabel(matiere: Matiere): string {
+  protected matiereLabel(matiere: Matiere): string {
     return matiere.nom + ' (' + (matiere.cycle_display ?? '') + ')';
   }
 
   /** A picker's choice, written as it came (the options carry typed values). */
-  pick<T>(target: WritableSignal<T>, event: Event): void {
+  protected pick<T>(target: WritableSignal<T>, event: Event): void {
     target.set(eventValue(event) as T);
   }
 
-  pickId(target: WritableSignal<number | null>, event: Event): void {
+  protected pickId(target: WritableSignal<number | null>, event: Event): void {
     target.set(numberOrNull(eventValue(event)));
   }
 
-  typeText(target: WritableSignal<string>, event: Event): void {
+  protected typeText(target: WritableSignal<string>, event: Event): void {
     target.set(textFromField(eventValue(event)));
   }
 }

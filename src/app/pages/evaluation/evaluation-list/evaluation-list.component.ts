@@ -37,22 +37,22 @@ export class EvaluationListComponent {
   /** A pupil's head was pressed: the key of their group. */
   readonly openBulletin = output<number>();
 
-  readonly score20 = formatScore20;
-  readonly scoreColor = getScoreColor;
-  readonly matiereName = getMatiereName;
-  readonly evalTypeLabel = getEvalTypeLabel;
-  readonly bar = barValue;
-  readonly outOf20 = outOf20;
+  protected readonly score20 = formatScore20;
+  protected readonly scoreColor = getScoreColor;
+  protected readonly matiereName = getMatiereName;
+  protected readonly evalTypeLabel = getEvalTypeLabel;
+  protected readonly bar = barValue;
+  protected readonly outOf20 = outOf20;
 
   constructor() {
     addIcons({ bookOutline });
   }
 
-  comment(evaluation: Evaluation): string | null {
+  protected comment(evaluation: Evaluation): string | null {
     return filledText(evaluation.comment);
   }
 
-  date(evaluation: Evaluation): string | null {
+  protected date(evaluation: Evaluation): string | null {
     const date = filledText(evaluation.date);
     return date === null ? null : formatNumericShortDate(date);
   }

@@ -32,9 +32,9 @@ export class EvaluationStatsComponent {
   readonly studentCount = input.required<number>();
   readonly matiereGroups = input.required<readonly MatiereEvaluationGroup[]>();
 
-  readonly color = averageColor;
-  readonly bar = barValue;
-  readonly outOf20 = outOf20;
+  protected readonly color = averageColor;
+  protected readonly bar = barValue;
+  protected readonly outOf20 = outOf20;
 
   constructor() {
     addIcons({ bookOutline, peopleOutline, statsChartOutline });

@@ -32,7 +32,7 @@ export class ReportCardComponent {
   /** The screen's trimester, which the title follows. */
   readonly trimester = input.required<number>();
 
-  readonly badge = subjectBadge;
-  readonly generalAverage = formatGeneralAverage;
-  readonly bar = barValue;
+  protected readonly badge = subjectBadge;
+  protected readonly generalAverage = formatGeneralAverage;
+  protected readonly bar = barValue;
 }

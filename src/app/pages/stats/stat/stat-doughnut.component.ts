@@ -34,7 +34,7 @@ function cardBackground(element: HTMLElement): string {
 })
 export class StatDoughnutComponent implements AfterViewInit, OnDestroy {
   readonly options = input.required<EvalChartOptions>();
-  readonly summary = computed(() => chartSummary(this.options().data));
+  protected readonly summary = computed(() => chartSummary(this.options().data));
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly tip = viewChild.required<ElementRef<HTMLElement>>('tip');

@@ -94,27 +94,27 @@ export class StatPage implements OnInit {
   private readonly evaluations = inject(EvaluationService);
   private readonly statService = inject(StatService);
 
-  readonly periods = STAT_PERIODS;
-  readonly appointments = APPOINTMENTS;
-  readonly trendColors = TREND_COLORS;
-  readonly legendPercent = legendPercent;
+  protected readonly periods = STAT_PERIODS;
+  protected readonly appointments = APPOINTMENTS;
+  protected readonly trendColors = TREND_COLORS;
+  protected readonly legendPercent = legendPercent;
 
-  readonly rawStats = signal<DashboardStats | null>(null);
-  readonly stats = signal<Partial<DashboardStats> | null>(null);
-  readonly rawEvals = signal<Evaluation[]>([]);
+  private readonly rawStats = signal<DashboardStats | null>(null);
+  protected readonly stats = signal<Partial<DashboardStats> | null>(null);
+  private readonly rawEvals = signal<Evaluation[]>([]);
   readonly mystat = signal<StatsResponse | null>(null);
-  readonly period = signal<StatPeriod>('month');
-  readonly evalEntries = signal<EvalEntry[]>([]);
-  readonly pieSegments = signal<PieSegment[]>([]);
+  protected readonly period = signal<StatPeriod>('month');
+  private readonly evalEntries = signal<EvalEntry[]>([]);
+  protected readonly pieSegments = signal<PieSegment[]>([]);
   readonly dataReady = signal(false);
-  readonly chartVisible = signal(true);
-  readonly evals = signal<EvalChartOptions>({ type: 'doughnut', data: [] });
+  protected readonly chartVisible = signal(true);
+  protected readonly evals = signal<EvalChartOptions>({ type: 'doughnut', data: [] });
 
-  readonly evalsTotal = computed(() => entriesTotal(this.evalEntries()));
-  readonly periodLabel = computed(
+  private readonly evalsTotal = computed(() => entriesTotal(this.evalEntries()));
+  protected readonly periodLabel = computed(
     () => STAT_PERIODS.find((choice) => choice.value === this.period())?.activeLabel ?? '',
   );
-  readonly cards = computed<FigureCard[]>(() => {
+  protected readonly cards = computed<FigureCard[]>(() => {
     const stats = this.stats() ?? {};
     const note = '(total global)';
     return [
@@ -190,7 +190,7 @@ export class StatPage implements OnInit {
   }
 
   /** The mapped figures and the marks together; a failure of either counts as no data. */
-  async loadData(): Promise<void> {
+  private async loadData(): Promise<void> {
     const epoch = this.epoch;
     const [stats, marks] = await Promise.allSettled([
       this.dashboard.getStats(),
@@ -210,7 +210,7 @@ export class StatPage implements OnInit {
   }
 
   /** The figures as sent, for the school average. */
-  async loadMyStats(): Promise<void> {
+  private async loadMyStats(): Promise<void> {
     const epoch = this.epoch;
     try {
       const body = await this.statService.MyStats();
@@ -221,14 +221,14 @@ export class StatPage implements OnInit {
     }
   }
 
-  onPeriodChange(event: { detail?: { value?: unknown } }): void {
+  protected onPeriodChange(event: { detail?: { value?: unknown } }): void {
     const value = event.detail?.value;
     if (!value || !isStatPeriod(value)) return;
     this.period.set(value);
     this.applyPeriodFilter();
   }
 
-  applyPeriodFilter(): void {
+  private applyPeriodFilter(): void {
     this.evalEntries.set([]);
     this.pieSegments.set([]);
     const raw = this.rawStats();

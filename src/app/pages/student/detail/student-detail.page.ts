@@ -56,13 +56,13 @@ export class StudentDetailPage implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly bridge = inject(PhoneBridgeService);
 
-  readonly student = signal<Student | null>(null);
-  studentId: number | null = null;
+  protected readonly student = signal<Student | null>(null);
+  private studentId: number | null = null;
 
-  readonly shortDate = formatShortDate;
-  readonly year = formatYear;
-  readonly genderCell = genderCell;
-  readonly classeCell = classeCell;
+  protected readonly shortDate = formatShortDate;
+  protected readonly year = formatYear;
+  protected readonly genderCell = genderCell;
+  protected readonly classeCell = classeCell;
 
   constructor() {
     addIcons({ arrowBackOutline, createOutline, mailOutline });
@@ -72,7 +72,7 @@ export class StudentDetailPage implements OnInit {
     void this.loadStudentDetail();
   }
 
-  async loadStudentDetail(): Promise<void> {
+  private async loadStudentDetail(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id');
     this.studentId = id ? Number(id) : null;
     if (this.studentId === null) return;
@@ -85,7 +85,7 @@ export class StudentDetailPage implements OnInit {
     }
   }
 
-  getImageUrl(photo: string | null | undefined): string {
+  protected getImageUrl(photo: string | null | undefined): string {
     return this.utils.getImageUrl(photo) ?? DEFAULT_AVATAR;
   }
 
@@ -95,15 +95,15 @@ export class StudentDetailPage implements OnInit {
     this.bridge.openUrl(url).catch(() => undefined);
   }
 
-  mailto(email: string | null | undefined): string {
+  protected mailto(email: string | null | undefined): string {
     return mailtoHref(email);
   }
 
-  goToStudents(): void {
+  protected goToStudents(): void {
     void this.router.navigateByUrl('/students');
   }
 
-  goToTeachers(): void {
+  protected goToTeachers(): void {
     void this.router.navigateByUrl('/teachers');
   }
 }

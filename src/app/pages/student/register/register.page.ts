@@ -46,9 +46,9 @@ export class RegisterPage {
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
 
-  readonly fields = REGISTER_FIELDS;
-  readonly roleChoices = ROLE_CHOICES;
-  readonly roleNotes = ROLE_NOTES;
+  protected readonly fields = REGISTER_FIELDS;
+  protected readonly roleChoices = ROLE_CHOICES;
+  protected readonly roleNotes = ROLE_NOTES;
   readonly registerData = signal<RegisterPayload | null>(null);
 
   readonly form = new FormGroup({
@@ -77,7 +77,7 @@ export class RegisterPage {
   }
 
   /** True while the control's note should show for that error. */
-  shows(name: string, error: string): boolean {
+  protected shows(name: string, error: string): boolean {
     const control = this.form.get(name);
     return !!control && control.touched && control.hasError(error);
   }

@@ -76,8 +76,8 @@ export class StudentEditPage implements OnInit {
     matricule: new FormControl<string>(START.matricule, { nonNullable: true }),
   });
 
-  readonly students = signal<StudentRegisterRecord[]>([]);
-  readonly classes = signal<Classe[]>([]);
+  protected readonly students = signal<StudentRegisterRecord[]>([]);
+  protected readonly classes = signal<Classe[]>([]);
   readonly fullname = signal('');
   /** The id of the record now in the form; none while no record of the last pick has loaded. */
   readonly loadedId = signal<number | null>(null);
@@ -89,9 +89,9 @@ export class StudentEditPage implements OnInit {
   });
   readonly canSave = computed(() => this.formStatus() === 'VALID' && this.loadedId() !== null);
 
-  readonly selectOptions = THEMED_SELECT_OPTIONS;
-  readonly pickerOptionText = pickerOptionText;
-  readonly classeOptionText = classeOptionText;
+  protected readonly selectOptions = THEMED_SELECT_OPTIONS;
+  protected readonly pickerOptionText = pickerOptionText;
+  protected readonly classeOptionText = classeOptionText;
 
   // Each pick takes a number; only the answer to the latest pick may fill the form.
   private pick = 0;
@@ -147,7 +147,7 @@ export class StudentEditPage implements OnInit {
     this.loadedId.set(record.id);
   }
 
-  onPick(event: Event): void {
+  protected onPick(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (typeof value === 'number') void this.selectStudent(value);
   }

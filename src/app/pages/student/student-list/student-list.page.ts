@@ -54,15 +54,15 @@ export class StudentListPage implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
 
-  readonly students = signal<Student[]>([]);
+  private readonly students = signal<Student[]>([]);
   readonly classes = signal<Classe[]>([]);
   readonly search = signal('');
-  readonly statusFilter = signal<string | null>(null);
-  readonly genderFilter = signal<string | null>(null);
-  readonly classeFilter = signal<number | null>(null);
-  readonly matriculeFilter = signal<string | null>(null);
+  protected readonly statusFilter = signal<string | null>(null);
+  protected readonly genderFilter = signal<string | null>(null);
+  protected readonly classeFilter = signal<number | null>(null);
+  protected readonly matriculeFilter = signal<string | null>(null);
 
-  readonly filteredStudents = computed(() =>
+  protected readonly filteredStudents = computed(() =>
     filterStudents(this.students(), {
       search: this.search(),
       status: this.statusFilter(),
@@ -73,11 +73,11 @@ export class StudentListPage implements OnInit {
   );
   readonly studentRows = computed(() => rowsOf(this.filteredStudents(), 4));
 
-  readonly selectOptions = THEMED_SELECT_OPTIONS;
-  readonly formatDate = formatDayMonthYear;
-  readonly cardGender = cardGender;
-  readonly statusTone = statusTone;
-  readonly pupilKey = (student: Student) => student.id;
+  protected readonly selectOptions = THEMED_SELECT_OPTIONS;
+  protected readonly formatDate = formatDayMonthYear;
+  protected readonly cardGender = cardGender;
+  protected readonly statusTone = statusTone;
+  protected readonly pupilKey = (student: Student) => student.id;
 
   // Each load takes a number; an answer that a newer load has overtaken is dropped.
   private pupilLoad = 0;
@@ -96,7 +96,7 @@ export class StudentListPage implements OnInit {
     void this.loadStudents();
   }
 
-  async loadStudents(): Promise<void> {
+  private async loadStudents(): Promise<void> {
     const load = ++this.pupilLoad;
     try {
       const list = await this.studentService.getStudents();
@@ -108,7 +108,7 @@ export class StudentListPage implements OnInit {
     }
   }
 
-  async loadClasses(): Promise<void> {
+  private async loadClasses(): Promise<void> {
     try {
       const list = await this.classeService.getClasses();
       this.classes.set(readList<Classe>(list) ?? []);
@@ -118,47 +118,47 @@ export class StudentListPage implements OnInit {
     }
   }
 
-  onSearch(event: Event): void {
+  protected onSearch(event: Event): void {
     const value = (event as ValueEvent).detail?.value;
     this.search.set(typeof value === 'string' ? value : '');
   }
 
-  onStatusChange(event: Event): void {
+  protected onStatusChange(event: Event): void {
     this.statusFilter.set(textOrNull((event as ValueEvent).detail?.value));
   }
 
-  onGenderChange(event: Event): void {
+  protected onGenderChange(event: Event): void {
     this.genderFilter.set(textOrNull((event as ValueEvent).detail?.value));
   }
 
-  onClasseChange(event: Event): void {
+  protected onClasseChange(event: Event): void {
     const value = (event as ValueEvent).detail?.value;
     this.classeFilter.set(typeof value === 'number' ? value : null);
   }
 
-  onMatriculeInput(event: Event): void {
+  protected onMatriculeInput(event: Event): void {
     const value = (event as ValueEvent).detail?.value;
     this.matriculeFilter.set(typeof value === 'string' ? value : null);
   }
 
-  goToDetail(student: Student): void {
+  protected goToDetail(student: Student): void {
     void this.router.navigate(['/student-detail', student.id]);
   }
 
-  getImageUrl(photo: string | null | undefined): string | undefined {
+  private getImageUrl(photo: string | null | undefined): string | undefined {
     return this.utils.getImageUrl(photo);
   }
 
   // A record without its account part shows an empty name and the default picture.
-  nameOf(student: Student): string {
+  protected nameOf(student: Student): string {
     return (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? '');
   }
 
-  photoOf(student: Student): string {
+  protected photoOf(student: Student): string {
     return this.getImageUrl(student.user?.profile_photo) ?? 'assets/avatar/default.png';
   }
 
-  classeLabel(classe: NonNullable<Student['classe']>): string {
+  protected classeLabel(classe: NonNullable<Student['classe']>): string {
     return classe.nom + ' (' + (classe.annee_display || classe.annee) + ')';
   }
 }
