@@ -301,7 +301,7 @@ test.describe('a shared phone: one account after another', () => {
   });
 });
 
-test('a start-up restore that lands after another sign-in rebuilds the screen on display', async ({
+test('a start-up restore that lands after another sign-in changes nothing: the new account stays', async ({
   page,
   request,
 }) => {
@@ -309,28 +309,49 @@ test('a start-up restore that lands after another sign-in rebuilds the screen on
   // The restore's record request, sent with the stored token at start, is held until released.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let landed = () => {};
+  const answered = new Promise<void>((resolve) => (landed = resolve));
   let first = true;
   await page.route('**/api/users/me/', async (route) => {
     if (!first) return route.continue();
     first = false;
     await held;
     await route.continue();
+    landed();
   });
   await page.goto('/login');
   const parentHome = page.waitForResponse((r) => r.url().endsWith('/api/dashboard/stats/'));
+  const signIn = recordApi(page);
   await signInThroughForm(page, ACCOUNTS.parent);
   await expect(page).toHaveURL(/\/home$/);
   await parentHome;
   await expect(shownPage(page)).toHaveCount(1);
+  const profile = topBar(page).locator('.profile-button');
+  await expect(profile).toContainText(ACCOUNTS.parent);
+  // The bars counted at start with the stored token: they count again for the parent.
+  const parentToken = await accessToken(page);
+  await expect
+    .poll(() => signIn.sent.filter((r) => r.path === '/messages/unread-count/').map((r) => r.token))
+    .toContain(parentToken);
+  signIn.stop();
+  const kept = await outletPages(page).count();
   const api = recordApi(page);
-  // The late record makes the administrator the signed-in account without a navigation.
+  // The administrator's late record is outdated by the sign-in: it neither shows nor reloads.
   release();
-  await expect(topBar(page).locator('.profile-button')).toContainText('demo');
-  await expect.poll(() => api.sent.map((r) => r.path)).toContain('/dashboard/stats/');
-  api.stop();
+  await answered;
   await settle(page);
-  await expect(outletPages(page)).toHaveCount(1);
+  await expect(profile).toContainText(ACCOUNTS.parent);
+  await expect(profile).not.toContainText(ACCOUNTS.admin);
+  expect(api.sent.map((r) => r.path)).toEqual([]);
+  api.stop();
+  await expect(outletPages(page)).toHaveCount(kept);
   await expect(page).toHaveURL(/\/home$/);
+  // The tokens are still the parent's: the server answers with their record.
+  expect(await accessToken(page)).toBe(parentToken);
+  const me = await request.get('/api/users/me/', {
+    headers: { Authorization: 'Bearer ' + parentToken },
+  });
+  expect(((await me.json()) as { username: string }).username).toBe(ACCOUNTS.parent);
 });
 
 test.describe('overlays belong to their screen', () => {
