@@ -215,7 +215,7 @@ test.describe('a shared phone: one account after another', () => {
     await signInAs(page, request, ACCOUNTS.admin);
     await page.goto('/settings');
     await expect(shownPage(page)).toContainText('Rokia Sanogo');
-    const routes = ['/settings', '/logs', '/home', '/payments'];
+    const routes = ['/settings', '/logs', '/stats', '/home', '/payments'];
     for (const path of routes) await visit(page, path);
     await expect(shownPage(page)).toContainText('Youssouf Diarra');
 
@@ -231,17 +231,27 @@ test.describe('a shared phone: one account after another', () => {
       'Nouveau compte à valider',
       "Logo de l'établissement mis à jour",
     ];
+    const figures = await request.get('/api/dashboard/stats/', {
+      headers: { Authorization: 'Bearer ' + token },
+    });
+    const { total_students } = (await figures.json()) as { total_students: number };
     for (const path of routes.filter((p) => p !== '/home')) {
       await visit(page, path);
       await expect(page).toHaveURL(path);
       const text = await shownPage(page).innerText();
       for (const gone of demoOnly) expect(text, `${path} shows "${gone}"`).not.toContain(gone);
+      if (path === '/stats') {
+        // The school's own pupils, not the demo school's.
+        const pupils = shownPage(page).locator('.figure__value').first();
+        await expect(pupils).toHaveText(String(total_students));
+      }
       loads[path] = api.take().map((r) => r.path);
     }
     for (const r of api.sent) expect(r.token).toBe(token);
     api.stop();
     expect(loads['/settings']).toContain('/dashboard/school-profiles/');
     expect(loads['/logs']?.some((p) => p.startsWith('/dashboard/action-logs'))).toBe(true);
+    expect(loads['/stats']).toContain('/dashboard/stats/');
     expect(loads['/home']).toContain('/dashboard/stats/');
     expect(loads['/payments']).toContain('/payments/');
 
@@ -291,7 +301,12 @@ test.describe('a shared phone: one account after another', () => {
       string,
       unknown
     >;
-    expect(after).toEqual({ ...before, phone_number: phone });
+    // A sign-in of the same account by a test running alongside may move its last sign-in.
+    expect({ ...after, last_login: null }).toEqual({
+      ...before,
+      phone_number: phone,
+      last_login: null,
+    });
     // Leave the account as other tests expect it.
     const restored = await request.patch('/api/users/me/', {
       headers,
