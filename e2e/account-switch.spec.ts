@@ -215,7 +215,7 @@ test.describe('a shared phone: one account after another', () => {
     await signInAs(page, request, ACCOUNTS.admin);
     await page.goto('/settings');
     await expect(shownPage(page)).toContainText('Rokia Sanogo');
-    const routes = ['/settings', '/logs', '/home', '/payments'];
+    const routes = ['/settings', '/logs', '/stats', '/home', '/payments'];
     for (const path of routes) await visit(page, path);
     await expect(shownPage(page)).toContainText('Youssouf Diarra');
 
@@ -231,17 +231,27 @@ test.describe('a shared phone: one account after another', () => {
       'Nouveau compte à valider',
       "Logo de l'établissement mis à jour",
     ];
+    const figures = await request.get('/api/dashboard/stats/', {
+      headers: { Authorization: 'Bearer ' + token },
+    });
+    const { total_students } = (await figures.json()) as { total_students: number };
     for (const path of routes.filter((p) => p !== '/home')) {
       await visit(page, path);
       await expect(page).toHaveURL(path);
       const text = await shownPage(page).innerText();
       for (const gone of demoOnly) expect(text, `${path} shows "${gone}"`).not.toContain(gone);
+      if (path === '/stats') {
+        // The school's own pupils, not the demo school's.
+        const pupils = shownPage(page).locator('.figure__value').first();
+        await expect(pupils).toHaveText(String(total_students));
+      }
       loads[path] = api.take().map((r) => r.path);
     }
     for (const r of api.sent) expect(r.token).toBe(token);
     api.stop();
     expect(loads['/settings']).toContain('/dashboard/school-profiles/');
     expect(loads['/logs']?.some((p) => p.startsWith('/dashboard/action-logs'))).toBe(true);
+    expect(loads['/stats']).toContain('/dashboard/stats/');
     expect(loads['/home']).toContain('/dashboard/stats/');
     expect(loads['/payments']).toContain('/payments/');
 
@@ -291,7 +301,12 @@ test.describe('a shared phone: one account after another', () => {
       string,
       unknown
     >;
-    expect(after).toEqual({ ...before, phone_number: phone });
+    // A sign-in of the same account by a test running alongside may move its last sign-in.
+    expect({ ...after, last_login: null }).toEqual({
+      ...before,
+      phone_number: phone,
+      last_login: null,
+    });
     // Leave the account as other tests expect it.
     const restored = await request.patch('/api/users/me/', {
       headers,
@@ -301,7 +316,7 @@ test.describe('a shared phone: one account after another', () => {
   });
 });
 
-test('a start-up restore that lands after another sign-in rebuilds the screen on display', async ({
+test('a start-up restore that lands after another sign-in changes nothing: the new account stays', async ({
   page,
   request,
 }) => {
@@ -309,28 +324,49 @@ test('a start-up restore that lands after another sign-in rebuilds the screen on
   // The restore's record request, sent with the stored token at start, is held until released.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let landed = () => {};
+  const answered = new Promise<void>((resolve) => (landed = resolve));
   let first = true;
   await page.route('**/api/users/me/', async (route) => {
     if (!first) return route.continue();
     first = false;
     await held;
     await route.continue();
+    landed();
   });
   await page.goto('/login');
   const parentHome = page.waitForResponse((r) => r.url().endsWith('/api/dashboard/stats/'));
+  const signIn = recordApi(page);
   await signInThroughForm(page, ACCOUNTS.parent);
   await expect(page).toHaveURL(/\/home$/);
   await parentHome;
   await expect(shownPage(page)).toHaveCount(1);
+  const profile = topBar(page).locator('.profile-button');
+  await expect(profile).toContainText(ACCOUNTS.parent);
+  // The bars counted at start with the stored token: they count again for the parent.
+  const parentToken = await accessToken(page);
+  await expect
+    .poll(() => signIn.sent.filter((r) => r.path === '/messages/unread-count/').map((r) => r.token))
+    .toContain(parentToken);
+  signIn.stop();
+  const kept = await outletPages(page).count();
   const api = recordApi(page);
-  // The late record makes the administrator the signed-in account without a navigation.
+  // The administrator's late record is outdated by the sign-in: it neither shows nor reloads.
   release();
-  await expect(topBar(page).locator('.profile-button')).toContainText('demo');
-  await expect.poll(() => api.sent.map((r) => r.path)).toContain('/dashboard/stats/');
-  api.stop();
+  await answered;
   await settle(page);
-  await expect(outletPages(page)).toHaveCount(1);
+  await expect(profile).toContainText(ACCOUNTS.parent);
+  await expect(profile).not.toContainText(ACCOUNTS.admin);
+  expect(api.sent.map((r) => r.path)).toEqual([]);
+  api.stop();
+  await expect(outletPages(page)).toHaveCount(kept);
   await expect(page).toHaveURL(/\/home$/);
+  // The tokens are still the parent's: the server answers with their record.
+  expect(await accessToken(page)).toBe(parentToken);
+  const me = await request.get('/api/users/me/', {
+    headers: { Authorization: 'Bearer ' + parentToken },
+  });
+  expect(((await me.json()) as { username: string }).username).toBe(ACCOUNTS.parent);
 });
 
 test.describe('overlays belong to their screen', () => {

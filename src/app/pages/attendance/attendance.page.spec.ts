@@ -200,7 +200,7 @@ describe('AttendancePage', () => {
     );
   });
 
-  it('starts only when the user record arrives, once per account, and forgets the last one', async () => {
+  it('starts only when the user record arrives, and only once', async () => {
     const t = setup();
     restore = t.server.restore;
     t.fixture.detectChanges();
@@ -211,17 +211,19 @@ describe('AttendancePage', () => {
     await t.signIn({ ...user(8, 'surveillant') });
     expect(t.classes.getClasses).toHaveBeenCalledTimes(1);
     expect(t.page.classes().length).toBe(1);
-    t.choose(2);
-    await settle();
-    await t.answer(`2/${DAY}`);
+    // Another account is given a screen of its own: this one, about to go, loads nothing more.
+    await t.signIn(null);
+    await t.signIn(user(10, 'parent'));
+    expect(t.classes.getClasses).toHaveBeenCalledTimes(1);
+    expect(t.students.getStudents).not.toHaveBeenCalled();
+  });
 
+  it("chooses a parent's only pupil and loads the history at once", async () => {
+    const t = setup();
+    restore = t.server.restore;
     t.students.getStudents.mockResolvedValue([pupil(101, 'Awa', 'Koné')]);
     await t.signIn(user(10, 'parent'));
     expect(t.page.canMark()).toBe(false);
-    expect(t.page.classes()).toEqual([]);
-    expect(t.page.selectedClasse()).toBeNull();
-    expect(t.page.rosterShown()).toBe(false);
-    // Exactly one pupil: chosen and loaded at once.
     expect(t.page.selectedStudentId()).toBe(101);
     expect(t.page.loadingHistory()).toBe(true);
     await t.answer('student 101');

@@ -177,12 +177,10 @@ export class AttendancePage {
     return id !== null && this.attendance.attendancesFor() === id && this.history().length > 0;
   });
 
-  // An account change outdates everything in flight; the roster and history loads also
-  // keep only their latest answer.
-  private generation = 0;
+  // The roster and history loads keep only their latest answer.
   private rosterLoad = 0;
   private historyLoad = 0;
-  private startedFor: number | null = null;
+  private started = false;
 
   constructor() {
     addIcons({
@@ -194,46 +192,24 @@ export class AttendancePage {
       saveOutline,
     });
     injectSelectModalStyles(inject(DOCUMENT));
-    // Opened straight on its address, the screen can exist before the user record arrives.
+    // Opened straight on its address, the screen can exist before the user record arrives. It
+    // starts once: another account gets a screen of its own.
     effect(() => {
       const user = this.auth.user();
-      untracked(() => this.startFor(user));
+      if (user && !this.started) untracked(() => this.start(user));
     });
   }
 
-  private startFor(user: UserAccount | null): void {
-    const id = user?.id ?? null;
-    if (id === this.startedFor) return;
-    if (this.startedFor !== null) this.forgetAccount();
-    this.startedFor = id;
-    if (!user) return;
+  private start(user: UserAccount): void {
+    this.started = true;
     if (MARKING_ROLES.includes(user.role)) void this.loadClasses();
     else void this.loadMyStudents();
   }
 
-  /** Nothing chosen or loaded for one account stays on screen for the next. */
-  private forgetAccount(): void {
-    this.generation++;
-    this.rosterLoad++;
-    this.historyLoad++;
-    this.classes.set([]);
-    this.selectedClasse.set(null);
-    this.selectedDate.set(todayIso());
-    this.draft.set(new Map());
-    this.draftFor.set(null);
-    this.saving.set(false);
-    this.myStudents.set([]);
-    this.selectedStudentId.set(null);
-    this.loadingStudents.set(false);
-    this.loadingPupilHistory.set(false);
-    this.historyFailure.set(null);
-  }
-
   private async loadClasses(): Promise<void> {
-    const generation = this.generation;
     try {
       const list = await this.classeService.getClasses();
-      if (generation === this.generation) this.classes.set(readList<Classe>(list) ?? []);
+      this.classes.set(readList<Classe>(list) ?? []);
     } catch (error) {
       logLine('warn', 'Chargement des classes impossible', statusOf(error));
     }
@@ -292,20 +268,16 @@ export class AttendancePage {
     const date = this.selectedDate();
     const entries = entriesToSave(this.draft());
     if (entries.length === 0) return;
-    const generation = this.generation;
     this.saving.set(true);
     const saved = await this.attendance.bulkMark(classe, date, entries);
-    if (generation !== this.generation) return;
     this.saving.set(false);
     if (saved) await this.onClasseOrDateChange();
   }
 
   private async loadMyStudents(): Promise<void> {
-    const generation = this.generation;
     this.loadingStudents.set(true);
     try {
       const list = await this.studentService.getStudents();
-      if (generation !== this.generation) return;
       const pupils = readList<Student>(list) ?? [];
       this.myStudents.set(pupils);
       const only = pupils.length === 1 ? numberOrNull(pupils[0]?.id) : null;
@@ -316,7 +288,7 @@ export class AttendancePage {
     } catch (error) {
       logLine('warn', 'Chargement des élèves impossible', statusOf(error));
     } finally {
-      if (generation === this.generation) this.loadingStudents.set(false);
+      this.loadingStudents.set(false);
     }
   }
 

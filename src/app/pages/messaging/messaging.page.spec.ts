@@ -182,24 +182,17 @@ describe('MessagingPage', () => {
     ).toBe(true);
   });
 
-  it('builds the picker without the signed-in account and empties it for the next account', async () => {
+  it('builds the picker without the signed-in account, once for the screen', async () => {
     const { page, user, directories, render } = setup({ user: { id: 31, role: 'student' } });
     await render();
     expect(page.recipients().map((r) => r.label)).toEqual([
       'Issa Coulibaly (Prof.)',
       'Seydou Koné (Parent)',
     ]);
-    page.openCompose();
-    page.toggleRecipient(page.recipients()[1]);
-    await render();
-
+    // Another account is given a screen of its own: this one, about to go, loads nothing more.
     user.set({ id: 10, role: 'parent' } as UserAccount);
     await render();
-    expect(page.showCompose()).toBe(false);
-    expect(page.composeReceivers().size).toBe(0);
-    expect(directories.teachers.getTeachers).toHaveBeenCalledTimes(2);
-    await settle();
-    expect(page.recipients().map((r) => r.id)).toEqual([2, 31]);
+    expect(directories.teachers.getTeachers).toHaveBeenCalledTimes(1);
   });
 
   it('sends one message per receiver, closes after a partial success and reloads', async () => {

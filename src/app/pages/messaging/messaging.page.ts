@@ -34,7 +34,6 @@ import {
   sendOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { onAccountChange } from '../../services/auth/account-change';
 import { AuthService } from '../../services/auth/auth.service';
 import { EnseignantServiceList } from '../../services/enseignant/enseignant-service-list';
 import { Message, MessagingService } from '../../services/messaging/messaging.service';
@@ -115,7 +114,7 @@ export class MessagingPage implements OnInit {
     filterRecipients(this.recipients(), this.recipientSearch()),
   );
 
-  // Only the latest directory load may fill the picker; an account change outdates it.
+  // Only the latest directory load may fill the picker.
   private recipientsRequest = 0;
 
   constructor() {
@@ -126,15 +125,6 @@ export class MessagingPage implements OnInit {
       mailUnreadOutline,
       sendOutline,
       trashOutline,
-    });
-    // A kept screen must not show one account's directory or draft to the next account.
-    onAccountChange(this.auth, (id) => {
-      this.recipientsRequest++;
-      this.recipients.set([]);
-      this.selectedMessage.set(null);
-      this.closeCompose();
-      this.resetCompose();
-      if (id !== null) void this.loadRecipients();
     });
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
-import { Handler, installFakeServer } from '../../../testing/fake-server';
+import { Handler, Reply, installFakeServer, settle } from '../../../testing/fake-server';
 import { resetAfterEach } from '../../../testing/service-test-bed';
 import { AuthService } from './auth.service';
 import { PhoneBridgeService } from './phone-bridge.service';
@@ -144,6 +144,104 @@ describe('AuthService', () => {
       );
       expect(localStorage.length).toBe(0);
       expect(auth.user()).toBeNull();
+    });
+  });
+
+  describe('answers that overtake each other', () => {
+    const PARENT = { id: 2, username: 'parent.kone', role: 'parent' };
+    const SIGNED_IN = { access: 'B1', refresh: 'RB', user: PARENT };
+    const SIGNED_OUT = { access: null, refresh: null, user: null };
+
+    /** The restore's first request to `held` waits for `release`; the sign-in is answered at once. */
+    function slowRestore(stored: Record<string, string>, held: string, late: Reply) {
+      let release = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let holding = true;
+      const t = start(stored, async (req) => {
+        if (holding && req.url.endsWith(held)) {
+          holding = false;
+          await gate;
+          return late;
+        }
+        if (req.url.endsWith('/auth/jwt/create/')) {
+          return (req.body as { password: string }).password === 'secret'
+            ? { status: 200, data: { access: 'B1', refresh: 'RB' } }
+            : { status: 401, data: { detail: 'Refusé' } };
+        }
+        if (req.url.endsWith('/users/me/') && req.authorization === 'Bearer B1') {
+          return { status: 200, data: PARENT };
+        }
+        return { status: 401, data: {} };
+      });
+      return { ...t, release };
+    }
+
+    it.each([
+      ['the record', 'sign-in', SIGNED_IN, { status: 200, data: ME }],
+      ['a refused record', 'sign-in', SIGNED_IN, { status: 401, data: {} }],
+      ['the traded token', 'sign-in', SIGNED_IN, { status: 200, data: { access: 'A2' } }],
+      ['a refused trade', 'sign-in', SIGNED_IN, { status: 401, data: {} }],
+      ['the record', 'sign-out', SIGNED_OUT, { status: 200, data: ME }],
+      ['the traded token', 'sign-out', SIGNED_OUT, { status: 200, data: { access: 'A2' } }],
+    ] as const)(
+      "the restore's %s, answered after a %s, writes nothing and asks nothing more",
+      async (what, then, expected, late) => {
+        // The trade is held after the expired token's record was refused.
+        const trade = what.includes('trade') || what.includes('token');
+        const stored = { access_token: trade ? 'old' : 'A1', refresh_token: 'RA' };
+        const { server, auth, release } = slowRestore(
+          { ...stored, school_code: 'demo' },
+          trade ? '/auth/jwt/refresh/' : '/users/me/',
+          late,
+        );
+        await settle();
+        if (then === 'sign-in') await auth.login('parent.kone', 'secret', 'demo');
+        else auth.logout();
+        const sent = server.requests.length;
+
+        release();
+        await auth.restored;
+        expect(server.requests.length).toBe(sent);
+        expect({
+          access: auth.access,
+          refresh: auth.getRefresh(),
+          user: auth.user(),
+        }).toEqual(expected);
+        expect(localStorage.getItem('access_token')).toBe(expected.access);
+      },
+    );
+
+    it('a refused sign-in during the restore leaves the restore to finish', async () => {
+      const { auth, release } = slowRestore(
+        { access_token: 'A1', refresh_token: 'RA' },
+        '/users/me/',
+        {
+          status: 200,
+          data: ME,
+        },
+      );
+      await expect(auth.login('parent.kone', 'faux', 'demo')).rejects.toThrow('Refusé');
+      release();
+      await auth.restored;
+      expect([auth.access, auth.user()]).toEqual(['A1', ME]);
+    });
+
+    it('an older record load answered last does not replace the newer record', async () => {
+      let release = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      const { auth } = start({ access_token: 'A1' }, async () => {
+        const nth = ++asked;
+        if (nth === 2) await gate;
+        return { status: 200, data: { ...ME, phone_number: String(nth) } };
+      });
+      await auth.restored;
+      const older = auth.loadCurrentUser();
+      await settle();
+      await auth.loadCurrentUser();
+      release();
+      await older;
+      expect(auth.user()).toEqual({ ...ME, phone_number: '3' });
     });
   });
 

@@ -38,6 +38,13 @@ export class AuthService {
   private readonly bridge = inject(PhoneBridgeService);
   private readonly injector = inject(Injector);
   private accessToken: string | null = readKey(ACCESS_TOKEN_KEY) || null;
+  // Sign-ins, sign-outs and restores are numbered as they start. Their answers can overtake each
+  // other, so one writes the tokens or the record only while no later one has written.
+  private sessionsStarted = 0;
+  private sessionWritten = 0;
+  // Record loads likewise: an older record never replaces a newer one.
+  private loadsStarted = 0;
+  private loadWritten = 0;
 
   readonly user = signal<UserAccount | null>(null);
   readonly showAdminModal = signal(false);
@@ -70,6 +77,7 @@ export class AuthService {
   }
 
   async login(username: string, password: string, schoolCode: string): Promise<TokenPair> {
+    const session = ++this.sessionsStarted;
     let data: Partial<TokenPair> | null;
     try {
       const http = await this.http();
@@ -82,11 +90,13 @@ export class AuthService {
     } catch (error) {
       throw new Error(this.extractErrorMessage(error));
     }
+    // A later sign-in or sign-out already holds the state.
+    if (!this.claim(session)) return data as TokenPair;
     if (nonEmptyText(data?.access)) this.access = data.access;
     if (nonEmptyText(data?.refresh)) this.setRefresh(data.refresh);
     writeKey(SCHOOL_CODE_KEY, schoolCode);
     logLine('log', 'Logged in, access token set.', this.access ? '✅' : '❌');
-    await this.loadCurrentUser();
+    await this.loadUser(session);
     return data as TokenPair;
   }
 
@@ -96,6 +106,7 @@ export class AuthService {
   }
 
   logout(): void {
+    this.claim(++this.sessionsStarted);
     this.access = null;
     this.removeRefresh();
     writeKey(SCHOOL_CODE_KEY, null);
@@ -111,7 +122,8 @@ export class AuthService {
   }
 
   async loadCurrentUser(): Promise<void> {
-    await this.tryLoadCurrentUser();
+    // It asks with the tokens now held: a sign-in or sign-out still running outdates it.
+    await this.loadUser(this.sessionWritten);
   }
 
   async getUserRole(): Promise<UserRole | null> {
@@ -172,20 +184,26 @@ export class AuthService {
   }
 
   async restoreFromRefreshToken(): Promise<void> {
+    await this.tradeRefresh(++this.sessionsStarted);
+  }
+
+  private async tradeRefresh(session: number): Promise<void> {
     const refresh = this.getRefresh();
-    if (!refresh) return;
+    if (!refresh || session < this.sessionWritten) return;
     try {
       const http = await this.http();
       const res = await http.post<{ access?: string }>(environment.apiUrl + '/auth/jwt/refresh/', {
         refresh,
       });
       // A rotated refresh token in this answer is deliberately not kept.
-      if (nonEmptyText(res.data?.access)) {
+      if (nonEmptyText(res.data?.access) && this.claim(session)) {
         this.access = res.data.access;
-        await this.loadCurrentUser();
+        await this.loadUser(session);
       }
     } catch (error) {
       logLine('warn', 'Refresh token invalide, reconnexion nécessaire:', statusOf(error));
+      // The tokens of a later sign-in are not this trade's to forget.
+      if (!this.claim(session)) return;
       this.access = null;
       this.removeRefresh();
       this.user.set(null);
@@ -209,18 +227,36 @@ export class AuthService {
   }
 
   private async restore(): Promise<void> {
-    if (this.access && (await this.tryLoadCurrentUser())) return;
-    await this.restoreFromRefreshToken();
+    const session = ++this.sessionsStarted;
+    if (this.access && (await this.loadUser(session))) return;
+    await this.tradeRefresh(session);
   }
 
-  private async tryLoadCurrentUser(): Promise<boolean> {
+  /** Whether the session may still write; if so it becomes the last one that wrote. */
+  private claim(session: number): boolean {
+    if (session < this.sessionWritten) return false;
+    this.sessionWritten = session;
+    return true;
+  }
+
+  /**
+   * Sets `user` from a record load of that session unless a later load or session has written;
+   * true when the record came.
+   */
+  private async loadUser(session: number): Promise<boolean> {
+    const load = ++this.loadsStarted;
+    let record: UserAccount | null = null;
+    let loaded = false;
     try {
-      this.user.set(await this.currentUser());
-      return true;
+      record = await this.currentUser();
+      loaded = true;
     } catch (error) {
       logLine('warn', 'Failed to load current user:', statusOf(error));
-      this.user.set(null);
-      return false;
     }
+    if (load >= this.loadWritten && this.claim(session)) {
+      this.loadWritten = load;
+      this.user.set(record);
+    }
+    return loaded;
   }
 }

@@ -9,17 +9,24 @@ import { EmploisService } from '../../services/emplois-du-temps/emplois-service'
  */
 export function loadCountsPerAccount(auth: AuthService, load: () => void): void {
   let loadedFor: number | 'start' | null = null;
+  let restoring = false;
+  const startRefresh = auth.getRefresh();
   if (auth.access) {
     load();
     loadedFor = 'start';
+    restoring = true;
     // A stored token that the server refused counted nothing: the next sign-in counts again.
     void auth.restored.then(
       () => {
+        restoring = false;
         if (!auth.access && loadedFor === 'start') loadedFor = null;
       },
       () => undefined,
     );
   }
+  // The restore sets its record just before it ends and keeps the stored refresh token: a record
+  // seen sooner, or with another refresh token, is a sign-in's, whose account was not counted.
+  const signedInSinceStart = () => restoring || auth.getRefresh() !== startRefresh;
   effect(() => {
     const id = auth.user()?.id ?? null;
     if (id === null) {
@@ -27,7 +34,7 @@ export function loadCountsPerAccount(auth: AuthService, load: () => void): void 
       if (loadedFor !== 'start') loadedFor = null;
       return;
     }
-    if (loadedFor === 'start') {
+    if (loadedFor === 'start' && !signedInSinceStart()) {
       loadedFor = id;
       return;
     }

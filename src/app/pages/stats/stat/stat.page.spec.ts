@@ -6,8 +6,6 @@ import { addIcons } from 'ionicons';
 import { clipboard, people, school } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { Reply, SeenRequest, installFakeServer, settle } from '../../../../testing/fake-server';
-import { UserAccount } from '../../../models/user';
-import { AuthService } from '../../../services/auth/auth.service';
 import { EvaluationService } from '../../../services/evaluation/evaluation.service';
 import { EvalChartOptions } from './doughnut-texts';
 import { StatDoughnutComponent } from './stat-doughnut.component';
@@ -227,46 +225,6 @@ describe('StatPage', () => {
         expect(args.some((arg) => typeof arg === 'object' && arg !== null)).toBe(false);
       }
     }
-  });
-
-  it('forgets the figures when the account changes and loads those of the next one', async () => {
-    let answer: (reply: Reply) => void = () => undefined;
-    const late = new Promise<Reply>((resolve) => (answer = resolve));
-    const { server, fixture } = setup({
-      stats: { status: 200, data: STATS },
-      marks: { status: 200, data: MARKS },
-      raw: late,
-    });
-    restore = server.restore;
-    const auth = TestBed.inject(AuthService);
-    auth.user.set({ id: 1, role: 'admin' } as UserAccount);
-    await shown(fixture);
-    choosePeriod(fixture, 'all');
-    expect(texts(fixture, '.figure__value')).toEqual(['40', '7', '6', '5', '0']);
-
-    auth.user.set(null);
-    fixture.detectChanges();
-    expect(fixture.componentInstance.dataReady()).toBe(false);
-    expect(texts(fixture, '.figure__value')).toEqual([]);
-    // The previous account's average, answered late, is not shown to the next one.
-    answer({ status: 200, data: { moyenne_generale: 19 } });
-    await settle();
-    expect(fixture.componentInstance.mystat()).toBeNull();
-    const asked = server.requests.length;
-
-    // Signed in again, the kept screen loads once it is shown.
-    auth.user.set({ id: 2, role: 'admin' } as UserAccount);
-    fixture.detectChanges();
-    await settle();
-    expect(server.requests.length).toBe(asked);
-    fixture.componentInstance.ionViewWillEnter();
-    await shown(fixture);
-    expect(server.requests.length).toBe(asked + 3);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    expect(server.requests.length).toBe(asked + 3);
-    expect(texts(fixture, '.stats-header__period strong')).toEqual(['Mois courant']);
-    expect(texts(fixture, '.figure__value')).toEqual(['40', '7', '6', '2', '19']);
   });
 
   it('shows the figures at once and the average when the raw figures come last', async () => {

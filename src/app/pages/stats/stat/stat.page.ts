@@ -21,8 +21,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
-import { onAccountChange } from '../../../services/auth/account-change';
-import { AuthService } from '../../../services/auth/auth.service';
 import {
   DashboardService,
   DashboardStats,
@@ -160,43 +158,23 @@ export class StatPage implements OnInit {
   });
 
   private chartTimer: ReturnType<typeof setTimeout> | undefined;
-  // Bumped when the account changes: answers for the previous account are dropped.
-  private epoch = 0;
-  private forgotten = false;
 
   constructor() {
     addIcons({ starOutline });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.chartTimer));
-    // A kept screen must not show one school's figures to the next account: it forgets them
-    // and loads again for the new account, at once or when it is shown again after a sign-in.
-    onAccountChange(inject(AuthService), (id) => {
-      this.forget();
-      if (id !== null) this.start();
-    });
   }
 
   ngOnInit(): void {
-    this.start();
-  }
-
-  ionViewWillEnter(): void {
-    if (this.forgotten) this.start();
-  }
-
-  private start(): void {
-    this.forgotten = false;
     void this.loadData();
     void this.loadMyStats();
   }
 
   /** The mapped figures and the marks together; a failure of either counts as no data. */
   private async loadData(): Promise<void> {
-    const epoch = this.epoch;
     const [stats, marks] = await Promise.allSettled([
       this.dashboard.getStats(),
       this.evaluations.getAll({ page_size: 1000 }),
     ]);
-    if (epoch !== this.epoch) return;
     if (stats.status === 'rejected') {
       logFailure("Chiffres de l'établissement indisponibles", stats.reason, 'warn');
     }
@@ -211,10 +189,8 @@ export class StatPage implements OnInit {
 
   /** The figures as sent, for the school average. */
   private async loadMyStats(): Promise<void> {
-    const epoch = this.epoch;
     try {
       const body = await this.statService.MyStats();
-      if (epoch !== this.epoch) return;
       this.mystat.set(body && typeof body === 'object' ? body : null);
     } catch (error) {
       logFailure("Moyenne de l'établissement indisponible", error, 'warn');
@@ -244,22 +220,6 @@ export class StatPage implements OnInit {
     this.pieSegments.set(makePie(cycleItems(raw?.studentsByCycle), CYCLE_COLORS));
     this.dataReady.set(true);
     this.redrawChart();
-  }
-
-  private forget(): void {
-    this.epoch++;
-    this.forgotten = true;
-    clearTimeout(this.chartTimer);
-    this.rawStats.set(null);
-    this.stats.set(null);
-    this.rawEvals.set([]);
-    this.mystat.set(null);
-    this.evalEntries.set([]);
-    this.pieSegments.set([]);
-    this.evals.set({ type: 'doughnut', data: [] });
-    this.period.set('month');
-    this.dataReady.set(false);
-    this.chartVisible.set(true);
   }
 
   // The chart is never updated in place: it leaves the screen and comes back with the new options.
