@@ -3,7 +3,8 @@
 // a time, so twenty small chunks cost four round trips before the screen can draw. What both
 // screens need joins the start code; what one of them needs forms one file, which other screens
 // then import too. The bars, drawn after the first paint, get one file for what no first screen
-// needs. Run before flatten-imports. Usage: node scripts/group-first-screens.mjs <dir>
+// needs, and one per first screen for what they share with it alone. Run before flatten-imports.
+// Usage: node scripts/group-first-screens.mjs <dir>
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
@@ -40,15 +41,16 @@ for (const path of FIRST_SCREENS) {
   }
 }
 
-// The bars' components and the kit parts that only they need.
-const barParts = new Set();
+// The bars' components and every part they need beyond the start code.
+const barNeeds = new Set();
 for (const bar of ['NavPage', 'FooterPage']) {
   const chunk = lazyExportChunk(code.get(entry), bar);
   if (!chunk) throw new Error(`Barre « ${bar} » introuvable dans ${entry}`);
   for (const part of [chunk, ...closure(chunk, direct)]) {
-    if (!startCode.has(part) && !needs.has(part)) barParts.add(part);
+    if (!startCode.has(part)) barNeeds.add(part);
   }
 }
+const onlyFor = (id, path) => needs.get(id)?.length === 1 && needs.get(id)[0] === path;
 
 const bundle = await rolldown({
   input: entry,
@@ -74,13 +76,20 @@ try {
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {
       groups: [
-        { name: 'start', priority: 2, test: (id) => needs.get(id)?.length > 1 },
+        { name: 'start', priority: 3, test: (id) => needs.get(id)?.length > 1 },
+        // What one first screen shares with the bars stays apart from the rest of that screen:
+        // the bars drawn over the other first screen then fetch only that.
+        ...FIRST_SCREENS.map((path) => ({
+          name: `${path}-bars`,
+          priority: 2,
+          test: (id) => onlyFor(id, path) && barNeeds.has(id),
+        })),
         ...FIRST_SCREENS.map((path) => ({
           name: path,
           priority: 1,
-          test: (id) => needs.get(id)?.length === 1 && needs.get(id)[0] === path,
+          test: (id) => onlyFor(id, path),
         })),
-        { name: 'bars', priority: 0, test: (id) => barParts.has(id) },
+        { name: 'bars', priority: 0, test: (id) => barNeeds.has(id) && !needs.has(id) },
       ],
     },
   }));
