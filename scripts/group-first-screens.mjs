@@ -3,8 +3,7 @@
 // a time, so twenty small chunks cost four round trips before the screen can draw. What both
 // screens need joins the start code; what one of them needs forms one file, which other screens
 // then import too. The bars, drawn after the first paint, get one file for what no first screen
-// needs, and one per first screen for what they share with it alone. Run before flatten-imports.
-// Usage: node scripts/group-first-screens.mjs <dir>
+// needs. Run before flatten-imports. Usage: node scripts/group-first-screens.mjs <dir>
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
@@ -50,7 +49,6 @@ for (const bar of ['NavPage', 'FooterPage']) {
     if (!startCode.has(part)) barNeeds.add(part);
   }
 }
-const onlyFor = (id, path) => needs.get(id)?.length === 1 && needs.get(id)[0] === path;
 
 const bundle = await rolldown({
   input: entry,
@@ -76,18 +74,18 @@ try {
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {
       groups: [
-        { name: 'start', priority: 3, test: (id) => needs.get(id)?.length > 1 },
-        // What one first screen shares with the bars stays apart from the rest of that screen:
-        // the bars drawn over the other first screen then fetch only that.
-        ...FIRST_SCREENS.map((path) => ({
-          name: `${path}-bars`,
+        // What a first screen shares with the bars joins the start code too: in that screen's
+        // file, the bars drawn over the other first screen would fetch all of it, and in a file
+        // of its own it would be one more request before the first paint.
+        {
+          name: 'start',
           priority: 2,
-          test: (id) => onlyFor(id, path) && barNeeds.has(id),
-        })),
+          test: (id) => needs.get(id)?.length > 1 || (needs.has(id) && barNeeds.has(id)),
+        },
         ...FIRST_SCREENS.map((path) => ({
           name: path,
           priority: 1,
-          test: (id) => onlyFor(id, path),
+          test: (id) => needs.get(id)?.length === 1 && needs.get(id)[0] === path,
         })),
         { name: 'bars', priority: 0, test: (id) => barNeeds.has(id) && !needs.has(id) },
       ],
