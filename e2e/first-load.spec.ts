@@ -106,3 +106,29 @@ test('a signed-out visit to /home, served the home start page, still lands on th
   await expect(page).toHaveURL(/\/login\?returnUrl=%2Fhome$/);
   await expect(page.locator('app-auth ion-input').first()).toBeVisible();
 });
+
+test("the bars over the sign-in screen fetch only what they share with the home screen's own code", async ({
+  page,
+  request,
+}) => {
+  const loginPage = named(await (await request.get('/login')).text());
+  const homeOnly = named(await (await request.get('/home')).text()).filter(
+    (file) => !loginPage.includes(file),
+  );
+  const size = async (file: string) => (await (await request.get('/' + file)).body()).length;
+  const homeBytes = (await Promise.all(homeOnly.map(size))).reduce((a, b) => a + b, 0);
+
+  await page.goto('/login');
+  await expect(page.locator('app-footer .footer-button')).toHaveCount(9);
+  await page.waitForTimeout(500);
+  const fetched = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) =>
+      new URL(entry.name).pathname.slice(1),
+    ),
+  );
+  const fetchedBytes = (
+    await Promise.all(homeOnly.filter((file) => fetched.includes(file)).map(size))
+  ).reduce((a, b) => a + b, 0);
+  // A few shared kit parts, not the home screen's whole file of them.
+  expect(fetchedBytes).toBeLessThan(homeBytes / 4);
+});

@@ -40,13 +40,13 @@ for (const path of FIRST_SCREENS) {
   }
 }
 
-// The bars' components and the kit parts that only they need.
-const barParts = new Set();
+// The bars' components and every part they need beyond the start code.
+const barNeeds = new Set();
 for (const bar of ['NavPage', 'FooterPage']) {
   const chunk = lazyExportChunk(code.get(entry), bar);
   if (!chunk) throw new Error(`Barre « ${bar} » introuvable dans ${entry}`);
   for (const part of [chunk, ...closure(chunk, direct)]) {
-    if (!startCode.has(part) && !needs.has(part)) barParts.add(part);
+    if (!startCode.has(part)) barNeeds.add(part);
   }
 }
 
@@ -74,13 +74,20 @@ try {
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {
       groups: [
-        { name: 'start', priority: 2, test: (id) => needs.get(id)?.length > 1 },
+        // What a first screen shares with the bars joins the start code too: in that screen's
+        // file, the bars drawn over the other first screen would fetch all of it, and in a file
+        // of its own it would be one more request before the first paint.
+        {
+          name: 'start',
+          priority: 2,
+          test: (id) => needs.get(id)?.length > 1 || (needs.has(id) && barNeeds.has(id)),
+        },
         ...FIRST_SCREENS.map((path) => ({
           name: path,
           priority: 1,
           test: (id) => needs.get(id)?.length === 1 && needs.get(id)[0] === path,
         })),
-        { name: 'bars', priority: 0, test: (id) => barParts.has(id) },
+        { name: 'bars', priority: 0, test: (id) => barNeeds.has(id) && !needs.has(id) },
       ],
     },
   }));

@@ -40,7 +40,9 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly bridge = inject(PhoneBridgeService);
   private readonly document = inject(DOCUMENT);
-  protected readonly barsShown = firstScreenPainted();
+  protected readonly topBarShown = firstScreenPainted();
+  // One idle moment later: each bar's drawing is then a task of its own.
+  protected readonly bottomBarShown = firstScreenPainted(2);
 
   constructor() {
     this.router.events
