@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { byFrench } from '../records/collation.js';
 
 /** Public: the active schools for the sign-in picker. */
-export async function schoolRoutes(app: FastifyInstance): Promise<void> {
+export const schoolRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
   app.get('/public/schools/', async () => {
     const rows = db.prepare('SELECT code, name FROM schools WHERE is_active = 1').all() as {
@@ -11,4 +11,4 @@ export async function schoolRoutes(app: FastifyInstance): Promise<void> {
     }[];
     return rows.sort(byFrench((row) => row.name));
   });
-}
+};
