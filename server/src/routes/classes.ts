@@ -4,6 +4,8 @@ import { authOf } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { sendKeptJson } from '../http/kept-answer.js';
+import { schemaJson } from '../http/json-text.js';
+import { classList } from './list-answers.js';
 import { loadClasses, loadClassSummaries } from '../records/classes.js';
 
 const NOT_FOUND = 'Classe introuvable.';
@@ -13,12 +15,16 @@ export const classRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   // Every screen reads the list and few writes touch it: kept until the database changes.
-  app.get('/classes/classes/', { config: HELD_EMPTY }, async (request, reply) => {
-    const schoolId = authOf(request).school.id;
-    return sendKeptJson(request, reply, db, `classes:${schoolId}`, () =>
-      JSON.stringify(loadClassSummaries(db, schoolId)),
-    );
-  });
+  app.get(
+    '/classes/classes/',
+    { schema: { response: { 200: classList } }, config: HELD_EMPTY },
+    async (request, reply) => {
+      const schoolId = authOf(request).school.id;
+      return sendKeptJson(request, reply, db, `classes:${schoolId}`, () =>
+        schemaJson(reply, loadClassSummaries(db, schoolId)),
+      );
+    },
+  );
 
   app.get('/classes/classes/:id', { schema: { params: idParams } }, async (request) => {
     const id = pathId(request.params.id, NOT_FOUND);

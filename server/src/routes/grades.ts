@@ -4,6 +4,8 @@ import { authOf, roleGate } from '../auth/authenticate.js';
 import { fieldError, forbidden, found, MESSAGES, notFound } from '../http/api-error.js';
 import { idParams, parseId, pathId } from '../http/ids.js';
 import { scopeKey, sendKeptJson } from '../http/kept-answer.js';
+import { schemaJson } from '../http/json-text.js';
+import { markPage } from './list-answers.js';
 import { calendarDate, GRADE_MESSAGES, isEvalType } from '../records/grade-input.js';
 import {
   classMarksSchema,
@@ -75,7 +77,7 @@ export const gradeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/grades/evaluations/',
     {
-      schema: { querystring: listQuerySchema },
+      schema: { querystring: listQuerySchema, response: { 200: markPage } },
       onRequest: readers,
       config: { held: () => ({ count: 0, results: [] }) },
     },
@@ -91,7 +93,7 @@ export const gradeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const auth = authOf(request);
       const key = `marks:${scopeKey(auth)}:${JSON.stringify([filters, limit])}`;
       return sendKeptJson(request, reply, db, key, () =>
-        JSON.stringify(listEvaluations(db, auth, filters, limit, origin)),
+        schemaJson(reply, listEvaluations(db, auth, filters, limit, origin)),
       );
     },
   );

@@ -13,6 +13,7 @@ import {
   PAYMENT_STATUSES,
   PAYMENT_TYPES,
 } from '../records/payments.js';
+import { paymentList } from './list-answers.js';
 import { isoSeconds } from '../time.js';
 
 // The receipt number and the date are the server's: a body carrying them is refused.
@@ -46,8 +47,10 @@ async function staffOnly(request: FastifyRequest): Promise<void> {
 export const paymentRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.get('/payments/', { onRequest: staffOnly, config: HELD_EMPTY }, async (request) =>
-    listPayments(db, authOf(request).school.id),
+  app.get(
+    '/payments/',
+    { onRequest: staffOnly, schema: { response: { 200: paymentList } }, config: HELD_EMPTY },
+    async (request) => listPayments(db, authOf(request).school.id),
   );
 
   app.get(

@@ -4,6 +4,8 @@ import { authOf, roleGate } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { scopeKey, sendKeptJson } from '../http/kept-answer.js';
+import { schemaJson } from '../http/json-text.js';
+import { studentList } from './list-answers.js';
 import { changeStudent, studentChangesSchema } from '../records/student-changes.js';
 import { recentEvaluations } from '../records/grades.js';
 import { findStudent, visibleStudents } from '../records/students.js';
@@ -14,12 +16,16 @@ const NOT_FOUND = 'Élève introuvable.';
 export const studentRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.get('/accounts/students/', { config: HELD_EMPTY }, async (request, reply) => {
-    const auth = authOf(request);
-    return sendKeptJson(request, reply, db, `students:${scopeKey(auth)}`, () =>
-      JSON.stringify(visibleStudents(db, auth)),
-    );
-  });
+  app.get(
+    '/accounts/students/',
+    { schema: { response: { 200: studentList } }, config: HELD_EMPTY },
+    async (request, reply) => {
+      const auth = authOf(request);
+      return sendKeptJson(request, reply, db, `students:${scopeKey(auth)}`, () =>
+        schemaJson(reply, visibleStudents(db, auth)),
+      );
+    },
+  );
 
   app.get(
     '/accounts/students/:id/',

@@ -4,6 +4,8 @@ import { authOf } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { sendKeptJson } from '../http/kept-answer.js';
+import { schemaJson } from '../http/json-text.js';
+import { slotList } from './list-answers.js';
 import { applySlotQuery, slotQuerySchema } from '../records/slot-query.js';
 import { findSlot, schoolSlots } from '../records/slots.js';
 
@@ -15,7 +17,10 @@ export const timetableRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
 
   app.get(
     '/classes/emplois-du-temps',
-    { schema: { querystring: slotQuerySchema }, config: HELD_EMPTY },
+    {
+      schema: { querystring: slotQuerySchema, response: { 200: slotList } },
+      config: HELD_EMPTY,
+    },
     async (request, reply) => {
       const schoolId = authOf(request).school.id;
       const { classe, matiere, enseignant, jour_semaine, search, ordering } = request.query;
@@ -25,7 +30,7 @@ export const timetableRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
         reply,
         db,
         `timetable:${schoolId}:${JSON.stringify(query)}`,
-        () => JSON.stringify(applySlotQuery(schoolSlots(db, schoolId), request.query)),
+        () => schemaJson(reply, applySlotQuery(schoolSlots(db, schoolId), request.query)),
       );
     },
   );
