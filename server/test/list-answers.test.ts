@@ -8,7 +8,7 @@ import { listPayments } from '../src/records/payments.js';
 import { applySlotQuery } from '../src/records/slot-query.js';
 import { schoolSlots } from '../src/records/slots.js';
 import { loadSubjects } from '../src/records/subjects.js';
-import { visibleStudents } from '../src/records/students.js';
+import { registerRecords, visibleStudents } from '../src/records/students.js';
 import { publicOrigin } from '../src/settings.js';
 import { ACTORS, get, testApp, tokenCache } from './helpers.js';
 
@@ -52,6 +52,7 @@ describe('list answers written by their response schema', () => {
       ['/api/classes/matieres/', () => loadSubjects(app.db, school)],
       ['/api/accounts/parents/', () => visibleParents(app.db, auth)],
       ['/api/payments/', () => listPayments(app.db, school)],
+      ['/api/accounts/student-register', () => registerRecords(app.db, school)],
     ];
     const bearer = await token(ACTORS.A);
     for (const [url, records] of cases) {

@@ -116,3 +116,17 @@ export const paymentList = listOf(
     paid_at: text,
   }),
 );
+
+export const registerList = listOf(
+  shape({
+    id,
+    matricule: text,
+    user_detail: shape({ first_name: text, last_name: text }),
+    classe: { type: ['integer', 'null'] },
+    date_of_birth: textOrNull,
+    gender: text,
+    status: text,
+  }),
+);
+
+export const schoolList = listOf(shape({ code: text, name: text }));

@@ -37,6 +37,7 @@ export const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return { school: school.id, me: account.id };
   };
 
+  // No response schema: its writer is slower than JSON.stringify on long message texts.
   app.get('/messages/', { config: HELD_OWN }, async (request) =>
     listMessages(db, scopeOf(request)),
   );

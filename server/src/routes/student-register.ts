@@ -5,6 +5,7 @@ import { idParams, pathId } from '../http/ids.js';
 import { changeStudent, studentChangesSchema } from '../records/student-changes.js';
 import { logAction } from '../records/action-log.js';
 import { findRegisterRecord, registerRecords } from '../records/students.js';
+import { registerList } from './list-answers.js';
 import { writeTransaction } from '../db/write-transaction.js';
 
 const NOT_FOUND = "Fiche d'inscription introuvable.";
@@ -14,8 +15,10 @@ export const studentRegisterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (ap
   const { db } = app;
   const adminOnly = roleGate('admin');
 
-  app.get('/accounts/student-register', { onRequest: adminOnly }, async (request) =>
-    registerRecords(db, authOf(request).school.id),
+  app.get(
+    '/accounts/student-register',
+    { schema: { response: { 200: registerList } }, onRequest: adminOnly },
+    async (request) => registerRecords(db, authOf(request).school.id),
   );
 
   app.get(
