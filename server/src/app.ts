@@ -11,7 +11,7 @@ import { parse as parseQuery } from 'node:querystring';
 import { constants as zlib } from 'node:zlib';
 import { createAuthenticate } from './auth/authenticate.js';
 import { DeviceCookies } from './auth/device-cookies.js';
-import { createHoldUnapproved } from './auth/held-accounts.js';
+import { holdUnapproved } from './auth/held-accounts.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { PasswordChecks } from './auth/password-checks.js';
 import { TokenService } from './auth/tokens.js';
@@ -149,7 +149,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(schoolRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
-        secured.addHook('onRequest', createHoldUnapproved(db));
+        secured.addHook('onRequest', holdUnapproved);
         await secured.register(userRoutes);
         await secured.register(messageRoutes);
         await secured.register(timetableRoutes);

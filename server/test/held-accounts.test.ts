@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
+import type { AuthContext } from '../src/auth/authenticate.js';
+import { HELD_EMPTY, HELD_OWN, holdUnapproved } from '../src/auth/held-accounts.js';
+import { errorHandler } from '../src/http/error-handler.js';
 import { approveAccount } from '../src/records/approval.js';
 import { ACTORS, get, send, testApp, tokenCache } from './helpers.js';
 
@@ -201,5 +204,42 @@ describe('accounts held until the school approves them', () => {
         .json()
         .some((t: { user: { username: string } }) => t.user.username === 'self.teacher'),
     );
+  });
+});
+
+describe('the held-account rule of a route', () => {
+  it('refuses a held account on any route that carries none, and follows the one it carries', async () => {
+    const bare = Fastify();
+    bare.setErrorHandler(errorHandler);
+    bare.decorateRequest('auth', null);
+    bare.addHook('onRequest', async (request) => {
+      const approved = request.headers['x-approved'] === '1' ? 1 : 0;
+      request.auth = { account: { is_approved: approved } } as unknown as AuthContext;
+    });
+    bare.addHook('onRequest', holdUnapproved);
+    bare.get('/unmarked/', async () => ['record']);
+    bare.post('/unmarked/', async () => ({ saved: 1 }));
+    bare.get('/own/', { config: HELD_OWN }, async () => ['mine']);
+    bare.get('/listed/', { config: HELD_EMPTY }, async () => ['record']);
+    try {
+      // [method, address, status, answer, approved answer]
+      const cases: [InjectOptions['method'], string, number, unknown, unknown][] = [
+        ['GET', '/unmarked/', 403, HELD, ['record']],
+        ['POST', '/unmarked/', 403, HELD, { saved: 1 }],
+        ['GET', '/own/', 200, ['mine'], ['mine']],
+        ['GET', '/listed/', 200, [], ['record']],
+      ];
+      for (const [method, url, status, answer, approved] of cases) {
+        const held = await bare.inject({ method, url });
+        assert.equal(held.statusCode, status, `${method} ${url}`);
+        assert.deepEqual(held.json(), answer, `${method} ${url}`);
+        const open = await bare.inject({ method, url, headers: { 'x-approved': '1' } });
+        assert.deepEqual(open.json(), approved, `${method} ${url} approved`);
+      }
+      const head = await bare.inject({ method: 'HEAD', url: '/unmarked/' });
+      assert.equal(head.statusCode, 403);
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Db } from '../db/connection.js';
 import type { FieldErrors } from '../http/api-error.js';
 import { MESSAGES } from '../http/api-error.js';
@@ -14,15 +15,6 @@ import { isoSeconds } from '../time.js';
 import type { PasswordChecks } from './password-checks.js';
 import { accountKey } from './sign-in-limits.js';
 import { writeTransaction } from '../db/write-transaction.js';
-
-export interface SignUpBody {
-  school_code: string;
-  username: string;
-  email: string;
-  password: string;
-  passwordConfirm: string;
-  role: string;
-}
 
 /** Administrators are created by the school, never by sign-up. */
 export const SIGN_UP_ROLES: readonly Role[] = [
@@ -49,6 +41,8 @@ export const signUpSchema = {
     role: { type: 'string', maxLength: 32 },
   },
 } as const;
+
+export type SignUpBody = FromSchema<typeof signUpSchema>;
 
 /** Every field problem at once, keys in the form's order. */
 export function checkSignUp(db: Db, body: SignUpBody): { errors: FieldErrors; school?: SchoolRow } {

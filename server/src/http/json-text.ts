@@ -13,3 +13,9 @@ export function withJsonArray(headJson: string, key: string, itemJsons: readonly
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }
+
+/** The JSON text that the route's response schema writes for `value` (as a 200 answer). */
+export function schemaJson(reply: FastifyReply, value: unknown): string {
+  const text = reply.serialize(value);
+  return typeof text === 'string' ? text : Buffer.from(text as Uint8Array).toString('utf8');
+}

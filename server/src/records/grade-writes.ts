@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
@@ -13,29 +14,6 @@ import {
 import { CYCLE_LABELS, EVAL_TYPE_LABELS } from './labels.js';
 import { findSubject, isTaught, writerTeacher } from './teaching.js';
 import { writeTransaction } from '../db/write-transaction.js';
-
-export interface NewEvaluation {
-  student: number;
-  matiere: number;
-  teacher?: number | null;
-  eval_type: string;
-  score: number | null;
-  max_score?: number | null;
-  date?: string | null;
-  trimester: number;
-  cycle?: string | null;
-  comment?: string | null;
-}
-
-export interface ClassMarks {
-  classe: number;
-  matiere: number;
-  eval_type: string;
-  trimester: number;
-  date?: string | null;
-  max_score?: number | null;
-  entries: { student: number; score: number | null; comment?: string | null }[];
-}
 
 const comment = { type: ['string', 'null'], maxLength: 2000 } as const;
 
@@ -81,6 +59,9 @@ export const classMarksSchema = {
     },
   },
 } as const;
+
+export type NewEvaluation = FromSchema<typeof newEvaluationSchema>;
+export type ClassMarks = FromSchema<typeof classMarksSchema>;
 
 function throwIfAny(errors: FieldErrors, schema: { properties: object }): void {
   if (Object.keys(errors).length > 0)

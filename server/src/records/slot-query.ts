@@ -1,15 +1,7 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { fieldError } from '../http/api-error.js';
 import { parseId } from '../http/ids.js';
 import type { SlotRecord } from './slots.js';
-
-export interface SlotQuery {
-  classe?: string;
-  matiere?: string;
-  enseignant?: string;
-  jour_semaine?: string;
-  search?: string;
-  ordering?: string;
-}
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -25,6 +17,8 @@ export const slotQuerySchema = {
     ordering: text(200),
   },
 } as const;
+
+export type SlotQuery = FromSchema<typeof slotQuerySchema>;
 
 type Filter = (slot: SlotRecord) => boolean;
 

@@ -1,13 +1,6 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
-
-export interface StudentChanges {
-  classe?: number | null;
-  date_of_birth?: string | null;
-  gender?: string;
-  status?: string;
-  matricule?: string;
-}
 
 /** Only these keys may change; the account part is never written from here. */
 export const studentChangesSchema = {
@@ -21,6 +14,8 @@ export const studentChangesSchema = {
     matricule: { type: 'string', maxLength: 30 },
   },
 } as const;
+
+export type StudentChanges = FromSchema<typeof studentChangesSchema>;
 
 export const STATUSES = ['actif', 'inactif', 'exclu', 'transféré'];
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
 import { ApiError, forbidden, notFound } from '../http/api-error.js';
 import { validationBody } from '../http/error-handler.js';
@@ -11,7 +12,6 @@ import {
   pupilsOutsideClass,
   saveRollCall,
   studentHistory,
-  type RollCallEntry,
 } from '../records/attendance.js';
 import type { Role } from '../records/accounts.js';
 import { findStudent, isVisibleStudent } from '../records/students.js';
@@ -21,12 +21,6 @@ const NO_ACCESS = "Vous n'avez pas accès à cette classe.";
 const CLASS_NOT_FOUND = 'Classe introuvable.';
 const STUDENT_NOT_FOUND = 'Élève introuvable.';
 const MARKING_ROLES: readonly Role[] = ['admin', 'teacher', 'surveillant'];
-
-interface RollCallBody {
-  classe: number;
-  date: string;
-  entries: { student: number; status: RollCallEntry['status']; remark?: string }[];
-}
 
 const rollCallSchema = {
   type: 'object',
@@ -52,10 +46,15 @@ const rollCallSchema = {
   },
 } as const;
 
-const query = (...keys: string[]) =>
+const queryText = { type: 'string', maxLength: 32 } as const;
+
+const query = <Key extends string>(...keys: Key[]) =>
   ({
     type: 'object',
-    properties: Object.fromEntries(keys.map((key) => [key, { type: 'string', maxLength: 32 }])),
+    properties: Object.fromEntries(keys.map((key) => [key, queryText])) as Record<
+      Key,
+      typeof queryText
+    >,
   }) as const;
 
 /** The roll-call client shows only `detail`, so every refusal here carries one. */
@@ -72,25 +71,21 @@ async function markingRolesOnly(request: FastifyRequest): Promise<void> {
   if (!MARKING_ROLES.includes(authOf(request).account.role)) throw forbidden(NO_ACCESS);
 }
 
-export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+export const attendanceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: { student?: string } }>(
-    '/attendance/',
-    { schema: { querystring: query('student') } },
-    async (request) => {
-      const auth = authOf(request);
-      const raw = request.query.student;
-      if (!raw) throw refused('Le paramètre « student » est obligatoire.');
-      const id = parseId(raw);
-      if (id === null) throw refused("Identifiant d'élève invalide.");
-      if (!findStudent(db, auth.school.id, id)) throw notFound(STUDENT_NOT_FOUND);
-      if (!isVisibleStudent(db, auth, id)) throw forbidden();
-      return studentHistory(db, id);
-    },
-  );
+  app.get('/attendance/', { schema: { querystring: query('student') } }, async (request) => {
+    const auth = authOf(request);
+    const raw = request.query.student;
+    if (!raw) throw refused('Le paramètre « student » est obligatoire.');
+    const id = parseId(raw);
+    if (id === null) throw refused("Identifiant d'élève invalide.");
+    if (!findStudent(db, auth.school.id, id)) throw notFound(STUDENT_NOT_FOUND);
+    if (!isVisibleStudent(db, auth, id)) throw forbidden();
+    return studentHistory(db, id);
+  });
 
-  app.get<{ Querystring: { classe?: string; date?: string } }>(
+  app.get(
     '/attendance/roster/',
     { schema: { querystring: query('classe', 'date') }, onRequest: markingRolesOnly },
     async (request) => {
@@ -105,7 +100,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: RollCallBody }>(
+  app.post(
     '/attendance/bulk/',
     {
       schema: { body: rollCallSchema },
@@ -147,4 +142,4 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
       return { saved };
     },
   );
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { findTokenAccount, INVALID_TOKEN } from '../auth/authenticate.js';
 import { decoyHash, verifyPassword } from '../auth/passwords.js';
 import { isRefreshRecorded, openSession } from '../auth/session.js';
@@ -7,7 +7,6 @@ import {
   createSignedUpAccount,
   signUpSchema,
   USERNAME_TAKEN,
-  type SignUpBody,
 } from '../auth/sign-up.js';
 import {
   badRequest,
@@ -17,12 +16,6 @@ import {
   unauthorized,
 } from '../http/api-error.js';
 import { findAccountByName, findActiveSchool } from '../records/accounts.js';
-
-interface SignInBody {
-  username: string;
-  password: string;
-  school_code: string;
-}
 
 const signInSchema = {
   type: 'object',
@@ -45,56 +38,48 @@ const refreshSchema = {
 const BAD_CREDENTIALS = "Nom d'utilisateur ou mot de passe incorrect.";
 
 /** Public: sign-in, token refresh and sign-up. Any bearer header is ignored here. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, tokens, passwordChecks, deviceCookies, signupThrottle } = app;
 
-  app.post<{ Body: SignInBody }>(
-    '/auth/jwt/create/',
-    { schema: { body: signInSchema } },
-    async (request, reply) => {
-      const { username, password, school_code } = request.body;
-      for (const [field, value] of Object.entries({ username, password, school_code })) {
-        if (!value) throw fieldError(field, MESSAGES.blank);
-      }
-      const school = findActiveSchool(db, school_code);
-      if (!school) throw fieldError('school_code', 'Établissement introuvable ou inactif.');
+  app.post('/auth/jwt/create/', { schema: { body: signInSchema } }, async (request, reply) => {
+    const { username, password, school_code } = request.body;
+    for (const [field, value] of Object.entries({ username, password, school_code })) {
+      if (!value) throw fieldError(field, MESSAGES.blank);
+    }
+    const school = findActiveSchool(db, school_code);
+    if (!school) throw fieldError('school_code', 'Établissement introuvable ou inactif.');
 
-      const account = findAccountByName(db, school.id, username);
-      const device = account
-        ? deviceCookies.deviceOf(request.headers.cookie, school.id, account.id)
-        : undefined;
-      const keys = passwordChecks.signInLimits.keysOf(school.id, username, request.ip, device);
-      // An unknown user costs the same hash as a wrong password.
-      const valid = await passwordChecks.signIn(keys, async () =>
-        verifyPassword(password, account?.password_hash ?? (await decoyHash())),
-      );
-      if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
-      if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
-      passwordChecks.succeeded(keys);
-      const session = await openSession(db, tokens, account, school);
-      reply.header(
-        'set-cookie',
-        deviceCookies.cookieFor(school.id, account.id, device, request.protocol === 'https'),
-      );
-      return session;
-    },
-  );
+    const account = findAccountByName(db, school.id, username);
+    const device = account
+      ? deviceCookies.deviceOf(request.headers.cookie, school.id, account.id)
+      : undefined;
+    const keys = passwordChecks.signInLimits.keysOf(school.id, username, request.ip, device);
+    // An unknown user costs the same hash as a wrong password.
+    const valid = await passwordChecks.signIn(keys, async () =>
+      verifyPassword(password, account?.password_hash ?? (await decoyHash())),
+    );
+    if (!account || !valid) throw unauthorized(BAD_CREDENTIALS);
+    if (account.is_active !== 1) throw unauthorized('Ce compte est désactivé.');
+    passwordChecks.succeeded(keys);
+    const session = await openSession(db, tokens, account, school);
+    reply.header(
+      'set-cookie',
+      deviceCookies.cookieFor(school.id, account.id, device, request.protocol === 'https'),
+    );
+    return session;
+  });
 
-  app.post<{ Body: { refresh: string } }>(
-    '/auth/jwt/refresh/',
-    { schema: { body: refreshSchema } },
-    async (request) => {
-      const claims = tokens.verify(request.body.refresh, 'refresh');
-      const found = claims ? findTokenAccount(db, claims) : undefined;
-      if (!claims || !found || !isRefreshRecorded(db, claims.jti, found.account.id)) {
-        throw unauthorized(INVALID_TOKEN);
-      }
-      const access = await tokens.issue('access', found.account.id, found.school.code);
-      return { access: access.token };
-    },
-  );
+  app.post('/auth/jwt/refresh/', { schema: { body: refreshSchema } }, async (request) => {
+    const claims = tokens.verify(request.body.refresh, 'refresh');
+    const found = claims ? findTokenAccount(db, claims) : undefined;
+    if (!claims || !found || !isRefreshRecorded(db, claims.jti, found.account.id)) {
+      throw unauthorized(INVALID_TOKEN);
+    }
+    const access = await tokens.issue('access', found.account.id, found.school.code);
+    return { access: access.token };
+  });
 
-  app.post<{ Body: SignUpBody }>(
+  app.post(
     '/auth/users/',
     {
       schema: { body: signUpSchema },
@@ -126,4 +111,4 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
-}
+};

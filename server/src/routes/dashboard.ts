@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HELD_EMPTY } from '../auth/held-accounts.js';
+import type { FastifyRequest } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
 import { notFound } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
@@ -37,16 +39,24 @@ function scopeOf(request: FastifyRequest): DashboardScope {
 }
 
 /** The home figures, alerts, school profile and action log; every role reads its own share. */
-export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
+export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
+  // A held account's home shows zeros, not an error.
+  const noFigures = schoolStats(db, 0);
 
-  app.get('/dashboard/stats/', async (request) => schoolStats(db, scopeOf(request).school));
+  app.get('/dashboard/stats/', { config: { held: () => noFigures } }, async (request) =>
+    schoolStats(db, scopeOf(request).school),
+  );
 
-  app.get('/dashboard/alerts/', async (request) => schoolAlerts(db, scopeOf(request)));
+  app.get('/dashboard/alerts/', { config: HELD_EMPTY }, async (request) =>
+    schoolAlerts(db, scopeOf(request)),
+  );
 
-  app.get('/dashboard/alerts/me/', async (request) => ownAlerts(db, scopeOf(request)));
+  app.get('/dashboard/alerts/me/', { config: HELD_EMPTY }, async (request) =>
+    ownAlerts(db, scopeOf(request)),
+  );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/dashboard/alerts/:id/read/',
     { schema: { params: idParams, body: emptyBody } },
     async (request) => {
@@ -57,13 +67,13 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/dashboard/school-profiles/', async (request) =>
+  app.get('/dashboard/school-profiles/', { config: HELD_EMPTY }, async (request) =>
     schoolProfiles(db, scopeOf(request).school),
   );
 
-  app.get<{ Querystring: { limit?: string } }>(
+  app.get(
     '/dashboard/action-logs/',
-    { schema: { querystring: logQuery } },
+    { schema: { querystring: logQuery }, config: HELD_EMPTY },
     async (request) => actionLogs(db, scopeOf(request), logLimit(request.query.limit)),
   );
-}
+};

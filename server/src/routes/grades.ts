@@ -1,16 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { fieldError, forbidden, found, MESSAGES, notFound } from '../http/api-error.js';
 import { idParams, parseId, pathId } from '../http/ids.js';
 import { scopeKey, sendKeptJson } from '../http/kept-answer.js';
+import { schemaJson } from '../http/json-text.js';
+import { markPage } from './list-answers.js';
 import { calendarDate, GRADE_MESSAGES, isEvalType } from '../records/grade-input.js';
 import {
   classMarksSchema,
   createEvaluation,
   newEvaluationSchema,
   saveClassMarks,
-  type ClassMarks,
-  type NewEvaluation,
 } from '../records/grade-writes.js';
 import { findEvaluation, findPupil, listEvaluations } from '../records/grades.js';
 import { reportCard, subjectFinalNote } from '../records/report-card.js';
@@ -41,8 +42,6 @@ const bulletinParams = {
   properties: { studentId: { type: 'string', maxLength: 32 }, trimester: text },
 } as const;
 
-type Query = Partial<Record<string, string>>;
-
 /** "1", "2" or "3" as written, nothing else. */
 function trimesterOf(raw: string | undefined): 1 | 2 | 3 {
   if (raw === undefined || !/^[123]$/.test(raw))
@@ -51,16 +50,15 @@ function trimesterOf(raw: string | undefined): 1 | 2 | 3 {
 }
 
 /** An optional whole number above 0; an empty value counts as absent. */
-function optionalId(query: Query, key: string, message = 'Identifiant invalide.') {
-  const raw = query[key];
+function optionalId(raw: string | undefined, key: string, message = 'Identifiant invalide.') {
   if (raw === undefined || raw === '') return undefined;
   const id = parseId(raw);
   if (id === null) throw fieldError(key, message);
   return id;
 }
 
-function requiredId(query: Query, key: string): number {
-  const id = optionalId(query, key);
+function requiredId(raw: string, key: string): number {
+  const id = optionalId(raw, key);
   if (id === undefined) throw fieldError(key, MESSAGES.required);
   return id;
 }
@@ -72,31 +70,35 @@ function requiredId(query: Query, key: string): number {
 const readers = roleGate('admin', 'teacher', 'parent', 'student');
 const writers = roleGate('admin', 'teacher');
 
-export async function gradeRoutes(app: FastifyInstance): Promise<void> {
+export const gradeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
   const origin = publicOrigin(app.settings);
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/grades/evaluations/',
-    { schema: { querystring: listQuerySchema }, onRequest: readers },
+    {
+      schema: { querystring: listQuerySchema, response: { 200: markPage } },
+      onRequest: readers,
+      config: { held: () => ({ count: 0, results: [] }) },
+    },
     async (request, reply) => {
       const query = request.query;
-      const size = optionalId(query, 'page_size', 'Taille de page invalide.') ?? MAX_PAGE;
+      const size = optionalId(query.page_size, 'page_size', 'Taille de page invalide.') ?? MAX_PAGE;
       const filters = {
-        trimester: optionalId(query, 'trimester', GRADE_MESSAGES.trimester),
-        student: optionalId(query, 'student'),
-        classe: optionalId(query, 'classe'),
+        trimester: optionalId(query.trimester, 'trimester', GRADE_MESSAGES.trimester),
+        student: optionalId(query.student, 'student'),
+        classe: optionalId(query.classe, 'classe'),
       };
       const limit = Math.min(size, MAX_PAGE);
       const auth = authOf(request);
       const key = `marks:${scopeKey(auth)}:${JSON.stringify([filters, limit])}`;
       return sendKeptJson(request, reply, db, key, () =>
-        JSON.stringify(listEvaluations(db, auth, filters, limit, origin)),
+        schemaJson(reply, listEvaluations(db, auth, filters, limit, origin)),
       );
     },
   );
 
-  app.post<{ Body: NewEvaluation }>(
+  app.post(
     '/grades/evaluations/',
     { schema: { body: newEvaluationSchema }, onRequest: writers },
     async (request, reply) => {
@@ -105,19 +107,19 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/grades/evaluations/roster/',
     { schema: { querystring: rosterQuerySchema }, onRequest: writers },
     async (request) => {
       const query = request.query;
-      const trimester = trimesterOf(query['trimester']);
-      const evalType = query['eval_type'];
+      const trimester = trimesterOf(query.trimester);
+      const evalType = query.eval_type;
       if (!isEvalType(evalType)) throw fieldError('eval_type', GRADE_MESSAGES.evalType);
-      const date = query['date'] || undefined;
+      const date = query.date || undefined;
       if (date !== undefined && !calendarDate(date)) throw fieldError('date', GRADE_MESSAGES.date);
       return classRoster(db, authOf(request), {
-        classe: requiredId(query, 'classe'),
-        matiere: requiredId(query, 'matiere'),
+        classe: requiredId(query.classe, 'classe'),
+        matiere: requiredId(query.matiere, 'matiere'),
         trimester,
         evalType,
         date,
@@ -125,13 +127,13 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ClassMarks }>(
+  app.post(
     '/grades/evaluations/bulk/',
     { schema: { body: classMarksSchema }, onRequest: writers },
     async (request) => saveClassMarks(db, authOf(request), request.body),
   );
 
-  app.get<{ Params: { studentId: string; trimester: string } }>(
+  app.get(
     '/grades/evaluations/bulletin/:studentId/:trimester/',
     { schema: { params: bulletinParams }, onRequest: readers },
     async (request) => {
@@ -146,25 +148,25 @@ export async function gradeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   /** One mark the account may read: another school's is unknown, an unseen one refused. */
-  const visibleMark = (request: FastifyRequest<{ Params: { id: string } }>) => {
-    const mark = findEvaluation(db, authOf(request), pathId(request.params.id, NOT_FOUND), origin);
+  const visibleMark = (request: FastifyRequest, rawId: string) => {
+    const mark = findEvaluation(db, authOf(request), pathId(rawId, NOT_FOUND), origin);
     if (!mark) throw notFound(NOT_FOUND);
     if (!mark.visible) throw forbidden();
     return mark.record;
   };
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/grades/evaluations/:id/',
     { schema: { params: idParams }, onRequest: readers },
-    async (request) => visibleMark(request),
+    async (request) => visibleMark(request, request.params.id),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/grades/evaluations/:id/matiere-final-note/',
     { schema: { params: idParams }, onRequest: readers },
     async (request) => {
-      const mark = visibleMark(request);
+      const mark = visibleMark(request, request.params.id);
       return subjectFinalNote(db, mark.student, mark.matiere, mark.trimester);
     },
   );
-}
+};

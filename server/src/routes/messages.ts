@@ -1,16 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HELD_OWN } from '../auth/held-accounts.js';
 import { authOf } from '../auth/authenticate.js';
 import { LoginThrottle } from '../auth/login-throttle.js';
 import { ApiError, badRequest, MESSAGES, notFound, type FieldErrors } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { findVisibleMessage, listMessages, unreadCount } from '../records/messages.js';
 import { isoSeconds } from '../time.js';
-
-interface NewMessage {
-  receiver: number;
-  subject: string;
-  content: string;
-}
 
 const newMessageSchema = {
   type: 'object',
@@ -33,7 +28,7 @@ const CONTENT_MAX = 10_000;
 const lengthOf = (text: string) => [...text].length;
 
 /** Every message read or changed here is one the signed-in account sent or received. */
-export async function messageRoutes(app: FastifyInstance): Promise<void> {
+export const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, settings } = app;
   // Enough for one message to every account of a school, not for filling inboxes.
   const sent = new LoginThrottle(settings.messageMax, settings.messageWindow * 1000);
@@ -42,59 +37,58 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     return { school: school.id, me: account.id };
   };
 
-  app.get('/messages/', async (request) => listMessages(db, scopeOf(request)));
+  // No response schema: its writer is slower than JSON.stringify on long message texts.
+  app.get('/messages/', { config: HELD_OWN }, async (request) =>
+    listMessages(db, scopeOf(request)),
+  );
 
-  app.get('/messages/unread-count/', async (request) => ({
+  app.get('/messages/unread-count/', { config: HELD_OWN }, async (request) => ({
     unread_count: unreadCount(db, scopeOf(request)),
   }));
 
-  app.post<{ Body: NewMessage }>(
-    '/messages/',
-    { schema: { body: newMessageSchema } },
-    async (request, reply) => {
-      const scope = scopeOf(request);
-      const wait = sent.retryAfter(String(scope.me));
-      if (wait > 0) {
-        throw new ApiError(
-          429,
-          { detail: 'Trop de messages envoyés. Réessayez plus tard.' },
-          { 'retry-after': String(wait) },
-        );
-      }
-      const { receiver, subject, content } = request.body;
-      const errors: FieldErrors = {};
-      // Unknown, other-school and held accounts get the same answer: ids cannot be probed.
-      const target = db
-        .prepare(
-          'SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1 AND is_approved = 1',
-        )
-        .get(receiver, scope.school);
-      if (!target) errors['receiver'] = ['Destinataire introuvable.'];
-      if (!subject.trim()) errors['subject'] = [MESSAGES.blank];
-      else if (lengthOf(subject) > SUBJECT_MAX) {
-        errors['subject'] = [`Le sujet ne doit pas dépasser ${SUBJECT_MAX} caractères.`];
-      }
-      if (!content.trim()) errors['content'] = [MESSAGES.blank];
-      else if (lengthOf(content) > CONTENT_MAX) {
-        errors['content'] = ['Le message ne doit pas dépasser 10 000 caractères.'];
-      }
-      if (Object.keys(errors).length > 0) throw badRequest(errors);
-      // One send more in this account's window.
-      sent.fail(String(scope.me));
+  app.post('/messages/', { schema: { body: newMessageSchema } }, async (request, reply) => {
+    const scope = scopeOf(request);
+    const wait = sent.retryAfter(String(scope.me));
+    if (wait > 0) {
+      throw new ApiError(
+        429,
+        { detail: 'Trop de messages envoyés. Réessayez plus tard.' },
+        { 'retry-after': String(wait) },
+      );
+    }
+    const { receiver, subject, content } = request.body;
+    const errors: FieldErrors = {};
+    // Unknown, other-school and held accounts get the same answer: ids cannot be probed.
+    const target = db
+      .prepare(
+        'SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1 AND is_approved = 1',
+      )
+      .get(receiver, scope.school);
+    if (!target) errors['receiver'] = ['Destinataire introuvable.'];
+    if (!subject.trim()) errors['subject'] = [MESSAGES.blank];
+    else if (lengthOf(subject) > SUBJECT_MAX) {
+      errors['subject'] = [`Le sujet ne doit pas dépasser ${SUBJECT_MAX} caractères.`];
+    }
+    if (!content.trim()) errors['content'] = [MESSAGES.blank];
+    else if (lengthOf(content) > CONTENT_MAX) {
+      errors['content'] = ['Le message ne doit pas dépasser 10 000 caractères.'];
+    }
+    if (Object.keys(errors).length > 0) throw badRequest(errors);
+    // One send more in this account's window.
+    sent.fail(String(scope.me));
 
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO messages (school_id, sender_id, receiver_id, subject, content, created_at)
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO messages (school_id, sender_id, receiver_id, subject, content, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(scope.school, scope.me, receiver, subject, content, isoSeconds(new Date()));
-      return reply.code(201).send(findVisibleMessage(db, scope, Number(lastInsertRowid)));
-    },
-  );
+      )
+      .run(scope.school, scope.me, receiver, subject, content, isoSeconds(new Date()));
+    return reply.code(201).send(findVisibleMessage(db, scope, Number(lastInsertRowid)));
+  });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/messages/:id/mark-read/',
-    { schema: { params: idParams, body: emptyBody } },
+    { schema: { params: idParams, body: emptyBody }, config: HELD_OWN },
     async (request) => {
       const scope = scopeOf(request);
       const message = findVisibleMessage(db, scope, pathId(request.params.id, NOT_FOUND));
@@ -105,9 +99,9 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/messages/:id/',
-    { schema: { params: idParams } },
+    { schema: { params: idParams }, config: HELD_OWN },
     async (request, reply) => {
       const scope = scopeOf(request);
       const message = findVisibleMessage(db, scope, pathId(request.params.id, NOT_FOUND));
@@ -121,4 +115,4 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(204).send();
     },
   );
-}
+};

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { HELD_EMPTY } from '../auth/held-accounts.js';
+import type { FastifyRequest } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
 import { badRequest, forbidden, found, type FieldErrors } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
@@ -10,19 +12,9 @@ import {
   PAYMENT_METHODS,
   PAYMENT_STATUSES,
   PAYMENT_TYPES,
-  type PaymentMethod,
-  type PaymentStatus,
-  type PaymentType,
 } from '../records/payments.js';
+import { paymentList } from './list-answers.js';
 import { isoSeconds } from '../time.js';
-
-interface NewPayment {
-  student: number;
-  amount: number;
-  type_payment: PaymentType;
-  method: PaymentMethod;
-  status: PaymentStatus;
-}
 
 // The receipt number and the date are the server's: a body carrying them is refused.
 const newPaymentSchema = {
@@ -52,14 +44,16 @@ async function staffOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** School fees: read and recorded by the school's administrators and accountants only. */
-export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+export const paymentRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.get('/payments/', { onRequest: staffOnly }, async (request) =>
-    listPayments(db, authOf(request).school.id),
+  app.get(
+    '/payments/',
+    { onRequest: staffOnly, schema: { response: { 200: paymentList } }, config: HELD_EMPTY },
+    async (request) => listPayments(db, authOf(request).school.id),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/payments/:id/',
     { onRequest: staffOnly, schema: { params: idParams } },
     async (request) =>
@@ -69,7 +63,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       ),
   );
 
-  app.post<{ Body: NewPayment }>(
+  app.post(
     '/payments/',
     { onRequest: staffOnly, schema: { body: newPaymentSchema } },
     async (request, reply) => {
@@ -96,4 +90,4 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send(findPayment(db, school.id, id));
     },
   );
-}
+};

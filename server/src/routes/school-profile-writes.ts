@@ -1,5 +1,6 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import multipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { ApiError, MESSAGES, fieldError, found } from '../http/api-error.js';
 import { closeAfterAnswer } from '../http/close-after-answer.js';
@@ -171,7 +172,7 @@ async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<R
 }
 
 /** The school profile's create and update, administrator only, pictures checked by content. */
-export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<void> {
+export const schoolProfileWriteRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, settings } = app;
   // Registered inside this plugin only: no other route accepts a multipart body.
   await app.register(multipart, {
@@ -225,7 +226,7 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch(
     '/dashboard/school-profiles/:id/',
     { onRequest: roleGate('admin'), schema: { params: idParams } },
     async (request, reply) => {
@@ -233,4 +234,4 @@ export async function schoolProfileWriteRoutes(app: FastifyInstance): Promise<vo
       return (await save(request, reply, id)).profile;
     },
   );
-}
+};

@@ -1,28 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { authOf, roleGate } from '../auth/authenticate.js';
 import { found } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
-import {
-  changeStudent,
-  studentChangesSchema,
-  type StudentChanges,
-} from '../records/student-changes.js';
+import { changeStudent, studentChangesSchema } from '../records/student-changes.js';
 import { logAction } from '../records/action-log.js';
 import { findRegisterRecord, registerRecords } from '../records/students.js';
+import { registerList } from './list-answers.js';
 import { writeTransaction } from '../db/write-transaction.js';
 
 const NOT_FOUND = "Fiche d'inscription introuvable.";
 
 /** Pupils' registration records, for administrators only; the list path ends without "/". */
-export async function studentRegisterRoutes(app: FastifyInstance): Promise<void> {
+export const studentRegisterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
   const adminOnly = roleGate('admin');
 
-  app.get('/accounts/student-register', { onRequest: adminOnly }, async (request) =>
-    registerRecords(db, authOf(request).school.id),
+  app.get(
+    '/accounts/student-register',
+    { schema: { response: { 200: registerList } }, onRequest: adminOnly },
+    async (request) => registerRecords(db, authOf(request).school.id),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/accounts/student-register/:id/',
     { schema: { params: idParams }, onRequest: adminOnly },
     async (request) => {
@@ -31,7 +30,7 @@ export async function studentRegisterRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: StudentChanges }>(
+  app.patch(
     '/accounts/student-register/:id/',
     { schema: { params: idParams, body: studentChangesSchema }, onRequest: adminOnly },
     async (request) => {
@@ -53,4 +52,4 @@ export async function studentRegisterRoutes(app: FastifyInstance): Promise<void>
       return found(changed, NOT_FOUND);
     },
   );
-}
+};
