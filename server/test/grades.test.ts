@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CLASSES as SEED_CLASSES } from '../src/db/seed/structure.js';
+import { CLASSES as SEED_CLASSES } from '../src/seed/structure.js';
 import { ACTORS, get, send, testApp, tokenCache } from './helpers.js';
 
 let app: FastifyInstance;

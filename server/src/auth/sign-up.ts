@@ -11,8 +11,8 @@ import { INVALID_EMAIL, isPlainEmail } from '../records/email-address.js';
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
-import type { PasswordChecks } from './password-checks.js';
-import { accountKey } from './sign-in-limits.js';
+import type { PasswordChecks } from '../passwords/password-checks.js';
+import { accountKey } from '../passwords/sign-in-limits.js';
 import { writeTransaction } from '../db/write-transaction.js';
 
 export interface SignUpBody {

@@ -32,6 +32,12 @@ export interface SchoolRow {
   is_active: number;
 }
 
+/** The signed-in account and its school, as the request hook resolves them from the token. */
+export interface AuthContext {
+  account: AccountRow;
+  school: SchoolRow;
+}
+
 export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {
   return prepared(db, 'SELECT * FROM schools WHERE code = ? COLLATE NOCASE AND is_active = 1').get(
     code,

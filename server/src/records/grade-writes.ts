@@ -1,4 +1,4 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { fullName } from './accounts.js';

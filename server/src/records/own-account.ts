@@ -1,5 +1,5 @@
-import type { PasswordChecks } from '../auth/password-checks.js';
-import { accountKey } from '../auth/sign-in-limits.js';
+import type { PasswordChecks } from '../passwords/password-checks.js';
+import { accountKey } from '../passwords/sign-in-limits.js';
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { isoSeconds } from '../time.js';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
+import { calendarDay } from '../time.js';
 
 export interface StudentChanges {
   classe?: number | null;
@@ -29,13 +30,9 @@ export const STATUSES = ['actif', 'inactif', 'exclu', 'transféré'];
  * never shifted by a time zone. Null when it is not a real calendar day.
  */
 export function birthDate(raw: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(raw);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const real =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real && year >= 1900 ? raw.slice(0, 10) : null;
+  const match = /^(\d{4}-\d{2}-\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(raw);
+  const day = match ? calendarDay(match[1]!) : null;
+  return day && Number(day.slice(0, 4)) >= 1900 ? day : null;
 }
 
 /** Checks every given key, then writes them all or nothing. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import { toAccountPart } from './accounts.js';
 import { sortByPersonName } from './collation.js';
 

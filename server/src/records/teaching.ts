@@ -1,4 +1,4 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
 import { forbidden } from '../http/api-error.js';
 import { GRADE_MESSAGES } from './grade-input.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../auth/authenticate.js';
-import { LoginThrottle } from '../auth/login-throttle.js';
+import { LoginThrottle } from '../http/login-throttle.js';
 import { ApiError, badRequest, MESSAGES, notFound, type FieldErrors } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
 import { findVisibleMessage, listMessages, unreadCount } from '../records/messages.js';
