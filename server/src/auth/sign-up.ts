@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import type { FieldErrors } from '../http/api-error.js';
 import { MESSAGES } from '../http/api-error.js';
 import {
@@ -102,13 +103,12 @@ export async function createSignedUpAccount(
   );
   const role = body.role as Role;
   return writeTransaction(db, () => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO accounts
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO accounts
            (school_id, username, password_hash, email, role, is_approved, date_joined)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(school.id, body.username, passwordHash, body.email, role, 0, isoSeconds(new Date()));
+    ).run(school.id, body.username, passwordHash, body.email, role, 0, isoSeconds(new Date()));
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };

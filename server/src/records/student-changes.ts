@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { calendarDay } from '../time.js';
 
@@ -48,9 +49,10 @@ export function applyStudentChanges(
   if (changes.classe !== undefined) {
     const known =
       changes.classe === null ||
-      db
-        .prepare('SELECT 1 FROM classes WHERE id = ? AND school_id = ?')
-        .get(changes.classe, schoolId);
+      prepared(db, 'SELECT 1 FROM classes WHERE id = ? AND school_id = ?').get(
+        changes.classe,
+        schoolId,
+      );
     if (known) columns['class_id'] = changes.classe;
     else errors['classe'] = ['Classe inconnue.'];
   }
@@ -71,12 +73,11 @@ export function applyStudentChanges(
     // Several pupils may have none; a given number belongs to one pupil only.
     const taken =
       changes.matricule !== '' &&
-      db
-        .prepare(
-          `SELECT 1 FROM students st JOIN accounts a ON a.id = st.account_id
+      prepared(
+        db,
+        `SELECT 1 FROM students st JOIN accounts a ON a.id = st.account_id
            WHERE a.school_id = ? AND st.matricule = ? AND st.id <> ?`,
-        )
-        .get(schoolId, changes.matricule, studentId);
+      ).get(schoolId, changes.matricule, studentId);
     if (taken) errors['matricule'] = ['Ce matricule est déjà utilisé.'];
     else columns['matricule'] = changes.matricule;
   }
@@ -84,7 +85,8 @@ export function applyStudentChanges(
   if (Object.keys(errors).length > 0) throw badRequest(errors);
   const names = Object.keys(columns);
   if (names.length === 0) return;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE students SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
   ).run({
     ...columns,

@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { byFrench } from '../records/collation.js';
+import { listActiveSchools } from '../records/accounts.js';
 
 /** Public: the active schools for the sign-in picker. */
 export async function schoolRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.get('/public/schools/', async () => {
-    const rows = db.prepare('SELECT code, name FROM schools WHERE is_active = 1').all() as {
-      code: string;
-      name: string;
-    }[];
-    return rows.sort(byFrench((row) => row.name));
+    return listActiveSchools(db);
   });
 }
