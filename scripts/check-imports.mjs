@@ -9,14 +9,20 @@ import ts from 'typescript';
 // The server's layers from low to high: a file may import its own layer and the ones below.
 const SERVER_LAYERS = [
   ['time and settings', (f) => f === 'time.ts' || f === 'settings.ts'],
-  ['http helpers', (f) => ['http/api-error.ts', 'http/ids.ts', 'http/json-text.ts'].includes(f)],
+  [
+    'http helpers',
+    (f) =>
+      ['http/api-error.ts', 'http/ids.ts', 'http/json-text.ts', 'http/login-throttle.ts'].includes(
+        f,
+      ),
+  ],
   ['db', (f) => f.startsWith('db/')],
+  ['passwords', (f) => f.startsWith('passwords/')],
   ['records', (f) => f.startsWith('records/')],
   ['auth', (f) => f.startsWith('auth/')],
   ['media', (f) => f.startsWith('media/')],
   ['routes', (f) => f.startsWith('routes/') || f.startsWith('http/')],
-  // The seed runs on top of everything, but while it stands inside db/ it counts as db, so that
-  // its imports of the records and the accounts are reported.
+  // The seed runs on top of everything: it writes through the records and hashes passwords.
   [
     'start-up',
     (f) => ['context.ts', 'app.ts', 'main.ts', 'approve.ts'].includes(f) || f.startsWith('seed/'),

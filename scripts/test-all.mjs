@@ -53,8 +53,7 @@ const npm = 'npm';
 step('lint (eslint)', npx, ['eslint', '.']);
 step('format (prettier)', npx, ['prettier', '--check', '.']);
 step('type checks', 'npm', ['run', '--silent', 'typecheck']);
-// Report only until the server's layers are in place: '--strict' in the check:imports script
-// makes a finding fail.
+// An import circle, or a server import from a lower layer up to a higher one, fails the run.
 step('import circles and layers', npm, ['run', '--silent', 'check:imports']);
 step('import check tests', 'node', ['--test', 'scripts/check-imports.test.mjs']);
 

@@ -115,7 +115,7 @@ export function buildLargeSchool(dbPath, code = BENCH_SCHOOL) {
   // The large-school browser test writes while a server holds the same file open.
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  // The user-name index calls this function; the same rule as the server's own (user-names.ts).
+  // The user-name index calls this function; the same rule as the server's own (db/folded-names.ts).
   db.function('fold_name', { deterministic: true }, (name) =>
     String(name).normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC'),
   );

@@ -1,6 +1,6 @@
 import type { DeviceCookies } from './auth/device-cookies.js';
-import type { LoginThrottle } from './auth/login-throttle.js';
-import type { PasswordChecks } from './auth/password-checks.js';
+import type { LoginThrottle } from './http/login-throttle.js';
+import type { PasswordChecks } from './passwords/password-checks.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Db } from './db/connection.js';
 import type { Settings } from './settings.js';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -60,6 +60,19 @@ describe('first start', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+describe('statements on request paths', () => {
+  it('are compiled once per database, never inline at each request', () => {
+    const src = new URL('../src/', import.meta.url);
+    const inline = ['records', 'auth', 'passwords', 'http', 'routes'].flatMap((folder) =>
+      readdirSync(new URL(`${folder}/`, src))
+        .filter((name) => name.endsWith('.ts'))
+        .map((name) => `${folder}/${name}`)
+        .filter((file) => /\.prepare\s*[<(]/.test(readFileSync(new URL(file, src), 'utf8'))),
+    );
+    assert.deepEqual(inline, []);
   });
 });
 

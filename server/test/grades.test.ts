@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CLASSES as SEED_CLASSES } from '../src/db/seed/structure.js';
+import { CLASSES as SEED_CLASSES } from '../src/seed/structure.js';
 import { ACTORS, appPerFile, get, send } from './helpers.js';
 
 let app: FastifyInstance;

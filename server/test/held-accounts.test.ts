@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
-import type { AuthContext } from '../src/auth/authenticate.js';
+import type { AuthContext } from '../src/records/accounts.js';
 import { HELD_EMPTY, HELD_OWN, holdUnapproved } from '../src/auth/held-accounts.js';
 import { errorHandler } from '../src/http/error-handler.js';
 import { approveAccount } from '../src/records/approval.js';

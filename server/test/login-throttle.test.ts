@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LoginThrottle } from '../src/auth/login-throttle.js';
+import { LoginThrottle } from '../src/http/login-throttle.js';
 
 describe('LoginThrottle', () => {
   it('blocks at the limit, lets the oldest failure age out, and forgets on reset', () => {

@@ -1,18 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { forbidden, unauthorized } from '../http/api-error.js';
-import {
-  findActiveAccount,
-  type AccountRow,
-  type Role,
-  type SchoolRow,
-} from '../records/accounts.js';
+import { findActiveAccount, type AuthContext, type Role } from '../records/accounts.js';
 import type { TokenClaims, TokenService } from './tokens.js';
-
-export interface AuthContext {
-  account: AccountRow;
-  school: SchoolRow;
-}
 
 declare module 'fastify' {
   interface FastifyRequest {

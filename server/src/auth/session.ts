@@ -40,11 +40,10 @@ export async function openSession(
 
 /** A refresh token passes while recorded, unrevoked and unexpired; it is not single-use. */
 export function isRefreshRecorded(db: Db, jti: string, accountId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM refresh_tokens
+  const row = prepared(
+    db,
+    `SELECT 1 FROM refresh_tokens
        WHERE jti = ? AND account_id = ? AND revoked_at IS NULL AND expires_at >= ?`,
-    )
-    .get(jti, accountId, isoSeconds(new Date()));
+  ).get(jti, accountId, isoSeconds(new Date()));
   return row !== undefined;
 }

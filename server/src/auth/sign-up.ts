@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import type { FieldErrors } from '../http/api-error.js';
 import { MESSAGES } from '../http/api-error.js';
 import {
@@ -12,8 +13,8 @@ import { INVALID_EMAIL, isPlainEmail } from '../records/email-address.js';
 import { createRoleProfile } from '../records/profiles.js';
 import { mixesScripts } from '../records/user-names.js';
 import { isoSeconds } from '../time.js';
-import type { PasswordChecks } from './password-checks.js';
-import { accountKey } from './sign-in-limits.js';
+import type { PasswordChecks } from '../passwords/password-checks.js';
+import { accountKey } from '../passwords/sign-in-limits.js';
 import { writeTransaction } from '../db/write-transaction.js';
 
 /** Administrators are created by the school, never by sign-up. */
@@ -96,13 +97,12 @@ export async function createSignedUpAccount(
   );
   const role = body.role as Role;
   return writeTransaction(db, () => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO accounts
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO accounts
            (school_id, username, password_hash, email, role, is_approved, date_joined)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(school.id, body.username, passwordHash, body.email, role, 0, isoSeconds(new Date()));
+    ).run(school.id, body.username, passwordHash, body.email, role, 0, isoSeconds(new Date()));
     const id = Number(lastInsertRowid);
     createRoleProfile(db, id, role, school.id);
     return { id, username: body.username, email: body.email, role, school_code: school.code };

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { FOLD_NAME_SQL, foldName } from '../records/user-names.js';
+import { FOLD_NAME_SQL, foldName } from './folded-names.js';
 
 export type Db = Database.Database;
 

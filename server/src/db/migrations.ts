@@ -14,13 +14,8 @@ import { markListIndexMigration } from './migrations/013-mark-list-index.js';
 import { readIndexesMigration } from './migrations/014-read-indexes.js';
 import { accountSchoolIndexMigration } from './migrations/015-account-school-index.js';
 import { tokenVoidTimeMigration } from './migrations/016-token-void-time.js';
+import type { Migration } from './migrations/migration.js';
 import { writeTransaction } from './write-transaction.js';
-
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
 
 /** Numbered, applied once each, in order. New resource families append theirs. */
 export const MIGRATIONS: readonly Migration[] = [

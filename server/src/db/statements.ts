@@ -19,9 +19,10 @@ function once<V>(caches: WeakMap<Db, Map<string, V>>, db: Db, sql: string, make:
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
 /**
- * The statement for `sql`, compiled once per database: the lists read on every screen skip
- * SQLite's parsing and planning. A statement's mode (`pluck`, `raw`) sticks to it, so a text
- * is always used in one mode.
+ * The statement for `sql`, compiled once per database: requests skip SQLite's parsing and
+ * planning. Keyed by text, so statements built from fixed pieces (a role's scope, the filters
+ * given, the columns changed) are kept too; never put a value into the text. A statement's mode
+ * (`pluck`, `raw`) sticks to it, so a text is always used in one mode.
  */
 export function prepared(db: Db, sql: string): Statement {
   return once(statements, db, sql, () => db.prepare(sql));

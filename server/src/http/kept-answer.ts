@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { AuthContext } from '../auth/authenticate.js';
 import type { Db } from '../db/connection.js';
 import { readWhileUnchanged } from '../db/unchanged.js';
 import { sendJsonText } from './json-text.js';
@@ -93,7 +92,10 @@ export async function sendKeptJson(
  * Whose list an answer is: an administrator sees the whole school, so administrators share
  * one; every other role's scope depends on the account (its classes, children, approval).
  */
-export function scopeKey(auth: AuthContext): string {
+export function scopeKey(auth: {
+  account: { role: string; id: number };
+  school: { id: number };
+}): string {
   const { role, id } = auth.account;
   return role === 'admin' ? `${auth.school.id}:admin` : `${auth.school.id}:${role}:${id}`;
 }

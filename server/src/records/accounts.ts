@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { prepared, tableRow } from '../db/statements.js';
+import { byFrench } from './collation.js';
 
 export const ROLES = ['admin', 'teacher', 'surveillant', 'comptable', 'parent', 'student'] as const;
 export type Role = (typeof ROLES)[number];
@@ -30,6 +31,21 @@ export interface SchoolRow {
   code: string;
   name: string;
   is_active: number;
+}
+
+/** The signed-in account and its school, as the request hook resolves them from the token. */
+export interface AuthContext {
+  account: AccountRow;
+  school: SchoolRow;
+}
+
+/** The active schools by French name order, for the sign-in picker. */
+export function listActiveSchools(db: Db): { code: string; name: string }[] {
+  const rows = prepared(db, 'SELECT code, name FROM schools WHERE is_active = 1').all() as {
+    code: string;
+    name: string;
+  }[];
+  return rows.sort(byFrench((row) => row.name));
 }
 
 export function findActiveSchool(db: Db, code: string): SchoolRow | undefined {

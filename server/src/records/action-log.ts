@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { isoSeconds } from '../time.js';
 
 export interface ActionEntry {
@@ -11,19 +11,13 @@ export interface ActionEntry {
   at?: Date;
 }
 
-const statements = new WeakMap<Db, Statement<unknown[]>>();
-
 /** Appends one entry to the school's action log; call it inside the write's own transaction. */
 export function logAction(db: Db, entry: ActionEntry): void {
-  let insert = statements.get(db);
-  if (!insert) {
-    insert = db.prepare<unknown[]>(
-      `INSERT INTO action_logs (school_id, account_id, action, description, timestamp)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    statements.set(db, insert);
-  }
-  insert.run(
+  prepared(
+    db,
+    `INSERT INTO action_logs (school_id, account_id, action, description, timestamp)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
     entry.schoolId,
     entry.accountId,
     entry.action,

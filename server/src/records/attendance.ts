@@ -1,5 +1,6 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { isoSeconds } from '../time.js';
 import { logAction } from './action-log.js';
 import { byFrench } from './collation.js';
@@ -25,18 +26,18 @@ interface RosterRow {
 
 /** One pupil's marks, newest day first. */
 export function studentHistory(db: Db, studentId: number) {
-  return db
-    .prepare(
-      `SELECT id, date, status, remark FROM attendances
+  return prepared(
+    db,
+    `SELECT id, date, status, remark FROM attendances
        WHERE student_id = ? ORDER BY date DESC, id DESC`,
-    )
-    .all(studentId);
+  ).all(studentId);
 }
 
 export function findClass(db: Db, schoolId: number, classId: number) {
-  return db
-    .prepare('SELECT id, nom FROM classes WHERE id = ? AND school_id = ?')
-    .get(classId, schoolId) as { id: number; nom: string } | undefined;
+  return prepared(db, 'SELECT id, nom FROM classes WHERE id = ? AND school_id = ?').get(
+    classId,
+    schoolId,
+  ) as { id: number; nom: string } | undefined;
 }
 
 /**
@@ -49,12 +50,11 @@ export function mayMarkClass(db: Db, auth: AuthContext, classId: number): boolea
   if (role === 'surveillant') return is_approved === 1;
   if (role !== 'teacher') return false;
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
+    prepared(
+      db,
+      `SELECT 1 FROM teachings tg JOIN teachers t ON t.id = tg.teacher_id
          WHERE t.account_id = ? AND tg.class_id = ?`,
-      )
-      .get(id, classId) !== undefined
+    ).get(id, classId) !== undefined
   );
 }
 
@@ -65,16 +65,15 @@ const byName = byFrench<RosterRow>(
 
 /** Every pupil of the class, with the day's mark or null. */
 export function classRoster(db: Db, classId: number, date: string) {
-  const rows = db
-    .prepare(
-      `SELECT st.id AS student_id, a.first_name, a.last_name, st.matricule,
+  const rows = prepared(
+    db,
+    `SELECT st.id AS student_id, a.first_name, a.last_name, st.matricule,
               att.status, att.remark
        FROM students st
        JOIN accounts a ON a.id = st.account_id
        LEFT JOIN attendances att ON att.student_id = st.id AND att.date = ?
        WHERE st.class_id = ?`,
-    )
-    .all(date, classId) as RosterRow[];
+  ).all(date, classId) as RosterRow[];
   return rows.sort(byName).map((row) => ({
     student_id: row.student_id,
     student_name: `${row.first_name} ${row.last_name}`.trim(),
@@ -87,7 +86,7 @@ export function classRoster(db: Db, classId: number, date: string) {
 /** The ids among `ids` that are not pupils of the class. */
 export function pupilsOutsideClass(db: Db, classId: number, ids: number[]): number[] {
   const inClass = new Set(
-    db.prepare('SELECT id FROM students WHERE class_id = ?').pluck().all(classId) as number[],
+    prepared(db, 'SELECT id FROM students WHERE class_id = ?').pluck().all(classId) as number[],
   );
   return ids.filter((id) => !inClass.has(id));
 }
@@ -101,7 +100,8 @@ export interface RollCall {
 
 /** Writes the whole roll call or nothing: one mark per pupil and day, replaced when present. */
 export function saveRollCall(db: Db, call: RollCall): number {
-  const upsert = db.prepare(
+  const upsert = prepared(
+    db,
     `INSERT INTO attendances (student_id, class_id, date, status, remark, recorded_by, updated_at)
      VALUES (@student, @classe, @date, @status, @remark, @by, @at)
      ON CONFLICT (student_id, date) DO UPDATE SET

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { schoolProfileOf, type SchoolProfileRow } from './school-profile.js';
 import { writeTransaction } from '../db/write-transaction.js';
 
@@ -37,28 +38,28 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
  * until the school approves them, as the directories leave them out.
  */
 export function schoolStats(db: Db, school: number) {
-  const count = (sql: string) => db.prepare(sql).pluck().get(school) as number;
+  const count = (sql: string) => prepared(db, sql).pluck().get(school) as number;
   const byCycle = { primaire: 0, secondaire: 0, lycee: 0 };
-  const cycles = db
-    .prepare(
-      `SELECT c.cycle, COUNT(*) AS n FROM students st
+  const cycles = prepared(
+    db,
+    `SELECT c.cycle, COUNT(*) AS n FROM students st
        JOIN accounts a ON a.id = st.account_id JOIN classes c ON c.id = st.class_id
        WHERE a.school_id = ? AND a.is_approved = 1 GROUP BY c.cycle`,
-    )
-    .all(school) as { cycle: keyof typeof byCycle; n: number }[];
+  ).all(school) as { cycle: keyof typeof byCycle; n: number }[];
   for (const { cycle, n } of cycles) byCycle[cycle] = n;
 
   const byTrimester: Record<string, number> = { '1': 0, '2': 0, '3': 0 };
-  const mean = db
-    .prepare('SELECT AVG(score * 20.0 / max_score) FROM evaluations WHERE school_id = ?')
+  const mean = prepared(
+    db,
+    'SELECT AVG(score * 20.0 / max_score) FROM evaluations WHERE school_id = ?',
+  )
     .pluck()
     .get(school) as number | null;
   const average = round2(mean ?? 0);
-  const rows = db
-    .prepare(
-      'SELECT trimester, COUNT(*) AS n FROM evaluations WHERE school_id = ? GROUP BY trimester',
-    )
-    .all(school) as { trimester: number; n: number }[];
+  const rows = prepared(
+    db,
+    'SELECT trimester, COUNT(*) AS n FROM evaluations WHERE school_id = ? GROUP BY trimester',
+  ).all(school) as { trimester: number; n: number }[];
   for (const { trimester, n } of rows) byTrimester[String(trimester)] = n;
 
   return {
@@ -101,20 +102,20 @@ function alertItem(row: AlertRow): AlertItem {
 
 /** The school's alerts: all of them for an administrator, else only those for the whole school. */
 export function schoolAlerts(db: Db, scope: DashboardScope): AlertItem[] {
-  const rows = db
-    .prepare(
-      `${ALERT_SELECT} ${scope.admin ? '' : 'AND a.account_id IS NULL'}
+  const rows = prepared(
+    db,
+    `${ALERT_SELECT} ${scope.admin ? '' : 'AND a.account_id IS NULL'}
        ORDER BY a.created_at DESC, a.id DESC`,
-    )
-    .all({ school: scope.school, me: scope.me }) as AlertRow[];
+  ).all({ school: scope.school, me: scope.me }) as AlertRow[];
   return rows.map(alertItem);
 }
 
 /** The alerts addressed to the asking account itself. */
 export function ownAlerts(db: Db, scope: DashboardScope): AlertItem[] {
-  const rows = db
-    .prepare(`${ALERT_SELECT} AND a.account_id = @me ORDER BY a.created_at DESC, a.id DESC`)
-    .all({ school: scope.school, me: scope.me }) as AlertRow[];
+  const rows = prepared(
+    db,
+    `${ALERT_SELECT} AND a.account_id = @me ORDER BY a.created_at DESC, a.id DESC`,
+  ).all({ school: scope.school, me: scope.me }) as AlertRow[];
   return rows.map(alertItem);
 }
 
@@ -129,18 +130,20 @@ export function markAlertRead(
   at: string,
 ): { is_read: true; read_at: string } | undefined {
   return writeTransaction(db, () => {
-    const visible = db
-      .prepare(
-        `SELECT 1 FROM alerts WHERE id = ? AND school_id = ? AND active = 1
+    const visible = prepared(
+      db,
+      `SELECT 1 FROM alerts WHERE id = ? AND school_id = ? AND active = 1
          AND (account_id IS NULL OR account_id = ?)`,
-      )
-      .get(id, scope.school, scope.me);
+    ).get(id, scope.school, scope.me);
     if (!visible) return undefined;
-    db.prepare(
+    prepared(
+      db,
       'INSERT OR IGNORE INTO alert_reads (alert_id, account_id, read_at) VALUES (?, ?, ?)',
     ).run(id, scope.me, at);
-    const readAt = db
-      .prepare('SELECT read_at FROM alert_reads WHERE alert_id = ? AND account_id = ?')
+    const readAt = prepared(
+      db,
+      'SELECT read_at FROM alert_reads WHERE alert_id = ? AND account_id = ?',
+    )
       .pluck()
       .get(id, scope.me) as string;
     return { is_read: true as const, read_at: readAt };
@@ -166,15 +169,14 @@ interface LogRow {
 
 /** The latest entries, newest first: the school's for an administrator, else the asker's own. */
 export function actionLogs(db: Db, scope: DashboardScope, limit: number) {
-  const rows = db
-    .prepare(
-      `SELECT l.id, l.account_id, a.first_name, a.last_name, a.username,
+  const rows = prepared(
+    db,
+    `SELECT l.id, l.account_id, a.first_name, a.last_name, a.username,
               l.action, l.description, l.timestamp
        FROM action_logs l LEFT JOIN accounts a ON a.id = l.account_id
        WHERE l.school_id = @school ${scope.admin ? '' : 'AND l.account_id = @me'}
        ORDER BY l.timestamp DESC, l.id DESC LIMIT @limit`,
-    )
-    .all({ school: scope.school, me: scope.me, limit }) as LogRow[];
+  ).all({ school: scope.school, me: scope.me, limit }) as LogRow[];
   return rows.map((row) => ({
     id: row.id,
     user: row.account_id,

@@ -1,5 +1,5 @@
 import type { FieldErrors } from '../http/api-error.js';
-import { birthDate } from './student-changes.js';
+import { calendarDay } from '../time.js';
 import { EVAL_TYPES, type EvalType } from './labels.js';
 
 /** Texts of the refusals the mark forms show as they are. */
@@ -31,11 +31,6 @@ function isTrimester(value: unknown): value is 1 | 2 | 3 {
   return value === 1 || value === 2 || value === 3;
 }
 
-/** A real calendar day written "YYYY-MM-DD", nothing more. */
-export function calendarDate(raw: string): string | null {
-  return /^\d{4}-\d{2}-\d{2}$/.test(raw) ? birthDate(raw) : null;
-}
-
 export interface EvaluationValues {
   eval_type: EvalType;
   trimester: 1 | 2 | 3;
@@ -61,7 +56,7 @@ export function checkEvaluationValues(
     date: () => {
       if (raw.date === undefined || raw.date === null || raw.date === '')
         return GRADE_MESSAGES.dateRequired;
-      return calendarDate(raw.date) ? null : GRADE_MESSAGES.date;
+      return calendarDay(raw.date) ? null : GRADE_MESSAGES.date;
     },
     max_score: () => {
       if (raw.max_score === undefined || raw.max_score === null) return GRADE_MESSAGES.maxRequired;

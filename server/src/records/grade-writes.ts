@@ -1,6 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { fullName } from './accounts.js';
 import { logAction } from './action-log.js';
@@ -83,12 +84,11 @@ export function createEvaluation(db: Db, auth: AuthContext, body: NewEvaluation)
   const school = auth.school.id;
   return writeTransaction(db, () => {
     const errors: FieldErrors = {};
-    const pupil = db
-      .prepare(
-        `SELECT st.id, st.class_id, a.first_name, a.last_name FROM students st
+    const pupil = prepared(
+      db,
+      `SELECT st.id, st.class_id, a.first_name, a.last_name FROM students st
          JOIN accounts a ON a.id = st.account_id WHERE st.id = ? AND a.school_id = ?`,
-      )
-      .get(body.student, school) as
+    ).get(body.student, school) as
       { id: number; class_id: number | null; first_name: string; last_name: string } | undefined;
     const subject = findSubject(db, school, body.matiere);
     if (!pupil) errors['student'] = [GRADE_MESSAGES.pupil];
@@ -103,12 +103,11 @@ export function createEvaluation(db: Db, auth: AuthContext, body: NewEvaluation)
       teacher = body.teacher ?? null;
       const known =
         teacher === null ||
-        db
-          .prepare(
-            `SELECT 1 FROM teachers t JOIN accounts a ON a.id = t.account_id
+        prepared(
+          db,
+          `SELECT 1 FROM teachers t JOIN accounts a ON a.id = t.account_id
              WHERE t.id = ? AND a.school_id = ?`,
-          )
-          .get(teacher, school);
+        ).get(teacher, school);
       if (!known) errors['teacher'] = [GRADE_MESSAGES.teacher];
     }
     const values = checkEvaluationValues(body, errors);
@@ -119,18 +118,17 @@ export function createEvaluation(db: Db, auth: AuthContext, body: NewEvaluation)
     throwIfAny(errors, newEvaluationSchema);
 
     const key = [pupil!.id, subject!.id, values!.eval_type, values!.trimester, values!.date];
-    const taken = db
-      .prepare(
-        `SELECT 1 FROM evaluations WHERE student_id = ? AND subject_id = ? AND eval_type = ?
+    const taken = prepared(
+      db,
+      `SELECT 1 FROM evaluations WHERE student_id = ? AND subject_id = ? AND eval_type = ?
          AND trimester = ? AND date = ?`,
-      )
-      .get(...key);
+    ).get(...key);
     if (taken) {
       throw badRequest({
         date: ['Cet élève a déjà une note de ce type dans cette matière à cette date.'],
       });
     }
-    const { lastInsertRowid } = db.prepare(INSERT_MARK).run({
+    const { lastInsertRowid } = prepared(db, INSERT_MARK).run({
       ...values!,
       school,
       student: pupil!.id,
@@ -183,9 +181,10 @@ export function saveClassMarks(
   const school = auth.school.id;
   return writeTransaction(db, () => {
     const errors: FieldErrors = {};
-    const classe = db
-      .prepare('SELECT id, nom FROM classes WHERE id = ? AND school_id = ?')
-      .get(body.classe, school) as { id: number; nom: string } | undefined;
+    const classe = prepared(db, 'SELECT id, nom FROM classes WHERE id = ? AND school_id = ?').get(
+      body.classe,
+      school,
+    ) as { id: number; nom: string } | undefined;
     const subject = findSubject(db, school, body.matiere);
     if (!classe) errors['classe'] = [GRADE_MESSAGES.classe];
     if (!subject) errors['matiere'] = [GRADE_MESSAGES.subject];
@@ -197,12 +196,11 @@ export function saveClassMarks(
     const values = checkEvaluationValues(body, errors);
     const pupils = new Map(
       (
-        db
-          .prepare(
-            `SELECT st.id, a.first_name, a.last_name FROM students st
+        prepared(
+          db,
+          `SELECT st.id, a.first_name, a.last_name FROM students st
              JOIN accounts a ON a.id = st.account_id WHERE st.class_id = ?`,
-          )
-          .all(classe!.id) as { id: number; first_name: string; last_name: string }[]
+        ).all(classe!.id) as { id: number; first_name: string; last_name: string }[]
       ).map((row) => [row.id, fullName(row)]),
     );
     const entriesError = checkEntries(
@@ -213,12 +211,14 @@ export function saveClassMarks(
     if (entriesError) errors['entries'] = [entriesError];
     throwIfAny(errors, classMarksSchema);
 
-    const stored = db.prepare(
+    const stored = prepared(
+      db,
       `SELECT id FROM evaluations WHERE student_id = @student AND subject_id = @subject
        AND eval_type = @eval_type AND trimester = @trimester AND date = @date`,
     );
-    const insert = db.prepare(INSERT_MARK);
-    const update = db.prepare(
+    const insert = prepared(db, INSERT_MARK);
+    const update = prepared(
+      db,
       `UPDATE evaluations SET score = @score, max_score = @max_score, comment = @comment,
          teacher_id = COALESCE(@teacher, teacher_id)
        WHERE id = @id`,

@@ -1,4 +1,4 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
 import { EVAL_TYPE_LABELS, type Cycle, type EvalType } from './labels.js';

@@ -1,4 +1,6 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
+import { isoSeconds } from '../time.js';
 
 interface MessageRow {
   id: number;
@@ -60,23 +62,69 @@ interface Scope {
 }
 
 export function listMessages(db: Db, scope: Scope): MessageRecord[] {
-  const rows = db
-    .prepare(`${SELECT} WHERE ${VISIBLE_TO} ORDER BY m.created_at DESC, m.id DESC`)
-    .all(scope) as MessageRow[];
+  const rows = prepared(
+    db,
+    `${SELECT} WHERE ${VISIBLE_TO} ORDER BY m.created_at DESC, m.id DESC`,
+  ).all(scope) as MessageRow[];
   return rows.map(toMessage);
 }
 
 export function findVisibleMessage(db: Db, scope: Scope, id: number): MessageRecord | undefined {
-  const row = db.prepare(`${SELECT} WHERE m.id = @id AND ${VISIBLE_TO}`).get({ ...scope, id });
+  const row = prepared(db, `${SELECT} WHERE m.id = @id AND ${VISIBLE_TO}`).get({ ...scope, id });
   return row ? toMessage(row as MessageRow) : undefined;
 }
 
 export function unreadCount(db: Db, scope: Scope): number {
-  return db
-    .prepare(
-      `SELECT COUNT(*) FROM messages
+  return prepared(
+    db,
+    `SELECT COUNT(*) FROM messages
        WHERE school_id = @school AND receiver_id = @me AND receiver_deleted = 0 AND is_read = 0`,
-    )
+  )
     .pluck()
     .get(scope) as number;
+}
+
+/** An active, approved account of the school: the only ones a message may go to. */
+export function isReachable(db: Db, school: number, account: number): boolean {
+  return (
+    prepared(
+      db,
+      'SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1 AND is_approved = 1',
+    ).get(account, school) !== undefined
+  );
+}
+
+export function insertMessage(
+  db: Db,
+  scope: Scope,
+  message: { receiver: number; subject: string; content: string },
+): number {
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO messages (school_id, sender_id, receiver_id, subject, content, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    scope.school,
+    scope.me,
+    message.receiver,
+    message.subject,
+    message.content,
+    isoSeconds(new Date()),
+  );
+  return Number(lastInsertRowid);
+}
+
+export function markMessageRead(db: Db, id: number): void {
+  prepared(db, 'UPDATE messages SET is_read = 1 WHERE id = ?').run(id);
+}
+
+/** Hides the message from this account's side only; the other side keeps it. */
+export function hideMessageFor(db: Db, me: number, id: number): void {
+  prepared(
+    db,
+    `UPDATE messages SET
+       sender_deleted = CASE WHEN sender_id = @me THEN 1 ELSE sender_deleted END,
+       receiver_deleted = CASE WHEN receiver_id = @me THEN 1 ELSE receiver_deleted END
+     WHERE id = @id`,
+  ).run({ me, id });
 }

@@ -1,6 +1,7 @@
-import type { PasswordChecks } from '../auth/password-checks.js';
-import { accountKey } from '../auth/sign-in-limits.js';
+import type { PasswordChecks } from '../passwords/password-checks.js';
+import { accountKey } from '../passwords/sign-in-limits.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
 import { isoSeconds } from '../time.js';
 import { logAction } from './action-log.js';
@@ -42,7 +43,8 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
 
   writeTransaction(db, () => {
     const next = { ...account, ...values };
-    db.prepare(
+    prepared(
+      db,
       `UPDATE accounts SET first_name = ?, last_name = ?, email = ?, phone_number = ?
        WHERE id = ?`,
     ).run(next.first_name, next.last_name, next.email, next.phone_number, account.id);
@@ -53,7 +55,7 @@ export function saveOwnProfile(db: Db, account: AccountRow, body: Record<string,
       description: 'Informations personnelles mises à jour',
     });
   });
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;
+  return prepared(db, 'SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;
 }
 
 /** Changes the password and refuses every token issued before the change, on every device. */
@@ -93,12 +95,13 @@ export async function changeOwnPassword(
     password,
   );
   writeTransaction(db, () => {
-    db.prepare('UPDATE accounts SET password_hash = ?, tokens_void_before = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE accounts SET password_hash = ?, tokens_void_before = ? WHERE id = ?').run(
       hash,
       Date.now(),
       account.id,
     );
-    db.prepare(
+    prepared(
+      db,
       'UPDATE refresh_tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL',
     ).run(isoSeconds(new Date()), account.id);
     logAction(db, {

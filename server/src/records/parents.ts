@@ -1,5 +1,6 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { fullName } from './accounts.js';
 import { byFrench } from './collation.js';
 import { visibleStudents } from './students.js';
@@ -37,20 +38,18 @@ const SCOPES: Record<AuthContext['account']['role'], string> = {
  * names only the pupils that the caller's own pupil list holds.
  */
 export function visibleParents(db: Db, auth: AuthContext) {
-  const rows = db
-    .prepare(
-      `SELECT p.id, a.id AS account_id, a.username, a.first_name, a.last_name
+  const rows = prepared(
+    db,
+    `SELECT p.id, a.id AS account_id, a.username, a.first_name, a.last_name
        FROM parents p JOIN accounts a ON a.id = p.account_id
        WHERE a.school_id = @school AND a.is_approved = 1 AND ${SCOPES[auth.account.role]}`,
-    )
-    .all({ school: auth.school.id, me: auth.account.id }) as ParentRow[];
-  const links = db
-    .prepare(
-      `SELECT pc.parent_id, pc.student_id FROM parent_children pc
+  ).all({ school: auth.school.id, me: auth.account.id }) as ParentRow[];
+  const links = prepared(
+    db,
+    `SELECT pc.parent_id, pc.student_id FROM parent_children pc
        JOIN parents p ON p.id = pc.parent_id JOIN accounts a ON a.id = p.account_id
        WHERE a.school_id = ? ORDER BY pc.student_id`,
-    )
-    .all(auth.school.id) as { parent_id: number; student_id: number }[];
+  ).all(auth.school.id) as { parent_id: number; student_id: number }[];
   const pupils = new Map(
     visibleStudents(db, auth).map((pupil) => [pupil.id, fullName(pupil.user)]),
   );

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { fullName } from './accounts.js';
 import { logAction } from './action-log.js';
 import { writeTransaction } from '../db/write-transaction.js';
@@ -49,25 +50,25 @@ export type PaymentRecord = ReturnType<typeof toPayment>;
 
 /** Every payment of the school, newest first. */
 export function listPayments(db: Db, school: number): PaymentRecord[] {
-  const rows = db
-    .prepare(`${SELECT} WHERE p.school_id = ? ORDER BY p.paid_at DESC, p.id DESC`)
-    .all(school) as PaymentRow[];
+  const rows = prepared(
+    db,
+    `${SELECT} WHERE p.school_id = ? ORDER BY p.paid_at DESC, p.id DESC`,
+  ).all(school) as PaymentRow[];
   return rows.map(toPayment);
 }
 
 export function findPayment(db: Db, school: number, id: number): PaymentRecord | undefined {
-  const row = db.prepare(`${SELECT} WHERE p.id = ? AND p.school_id = ?`).get(id, school);
+  const row = prepared(db, `${SELECT} WHERE p.id = ? AND p.school_id = ?`).get(id, school);
   return row ? toPayment(row as PaymentRow) : undefined;
 }
 
 export function isPupilOfSchool(db: Db, school: number, student: number): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM students s JOIN accounts a ON a.id = s.account_id
+    prepared(
+      db,
+      `SELECT 1 FROM students s JOIN accounts a ON a.id = s.account_id
          WHERE s.id = ? AND a.school_id = ?`,
-      )
-      .get(student, school) !== undefined
+    ).get(student, school) !== undefined
   );
 }
 
@@ -76,11 +77,11 @@ const RECEIPT_DIGITS = 5;
 /** "REC-2026-00042": numbered per school and year, after the highest number given so far. */
 export function nextReceiptNumber(db: Db, school: number, year: number): string {
   const prefix = `REC-${year}-`;
-  const last = db
-    .prepare(
-      `SELECT MAX(CAST(substr(receipt_number, ?) AS INTEGER)) FROM payments
+  const last = prepared(
+    db,
+    `SELECT MAX(CAST(substr(receipt_number, ?) AS INTEGER)) FROM payments
        WHERE school_id = ? AND substr(receipt_number, 1, ?) = ?`,
-    )
+  )
     .pluck()
     .get(prefix.length + 1, school, prefix.length, prefix) as number | null;
   return prefix + String((last ?? 0) + 1).padStart(RECEIPT_DIGITS, '0');
@@ -102,24 +103,23 @@ export interface NewPaymentRow {
 export function insertPayment(db: Db, payment: NewPaymentRow): number {
   return writeTransaction(db, () => {
     const receipt = nextReceiptNumber(db, payment.school, Number(payment.paidAt.slice(0, 4)));
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO payments
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO payments
            (school_id, student_id, type_payment, method, status, amount, receipt_number, paid_at,
             recorded_by)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        payment.school,
-        payment.student,
-        payment.type_payment,
-        payment.method,
-        payment.status,
-        payment.amount,
-        receipt,
-        payment.paidAt,
-        payment.recordedBy,
-      );
+    ).run(
+      payment.school,
+      payment.student,
+      payment.type_payment,
+      payment.method,
+      payment.status,
+      payment.amount,
+      receipt,
+      payment.paidAt,
+      payment.recordedBy,
+    );
     if (payment.recordedBy !== null) {
       logAction(db, {
         schoolId: payment.school,

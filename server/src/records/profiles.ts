@@ -1,14 +1,14 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import type { Role } from './accounts.js';
 
 function isMatriculeTaken(db: Db, schoolId: number, matricule: string): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM students st JOIN accounts a ON a.id = st.account_id
+    prepared(
+      db,
+      `SELECT 1 FROM students st JOIN accounts a ON a.id = st.account_id
          WHERE a.school_id = ? AND st.matricule = ?`,
-      )
-      .get(schoolId, matricule) !== undefined
+    ).get(schoolId, matricule) !== undefined
   );
 }
 
@@ -26,15 +26,16 @@ function newMatricule(db: Db, schoolId: number, studentId: number): string {
  */
 export function createRoleProfile(db: Db, accountId: number, role: Role, schoolId: number): void {
   if (role === 'teacher') {
-    db.prepare("INSERT INTO teachers (account_id, specialty) VALUES (?, '')").run(accountId);
+    prepared(db, "INSERT INTO teachers (account_id, specialty) VALUES (?, '')").run(accountId);
   } else if (role === 'parent') {
-    db.prepare('INSERT INTO parents (account_id) VALUES (?)').run(accountId);
+    prepared(db, 'INSERT INTO parents (account_id) VALUES (?)').run(accountId);
   } else if (role === 'student') {
-    const { lastInsertRowid } = db
-      .prepare("INSERT INTO students (account_id, gender, status) VALUES (?, '', 'actif')")
-      .run(accountId);
+    const { lastInsertRowid } = prepared(
+      db,
+      "INSERT INTO students (account_id, gender, status) VALUES (?, '', 'actif')",
+    ).run(accountId);
     const id = Number(lastInsertRowid);
-    db.prepare('UPDATE students SET matricule = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE students SET matricule = ? WHERE id = ?').run(
       newMatricule(db, schoolId, id),
       id,
     );

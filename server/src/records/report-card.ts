@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { fullName } from './accounts.js';
 import { byFrench } from './collation.js';
 import { photoAddress, type PupilRow } from './grades.js';
@@ -21,13 +22,12 @@ const APPRECIATIONS: [number, string][] = [
 
 /** The marks on 20 of one pupil in one trimester, by subject. */
 function notesBySubject(db: Db, studentId: number, trimester: number, subjectId?: number) {
-  const rows = db
-    .prepare(
-      `SELECT subject_id, score, max_score FROM evaluations
+  const rows = prepared(
+    db,
+    `SELECT subject_id, score, max_score FROM evaluations
        WHERE student_id = @studentId AND trimester = @trimester
        ${subjectId === undefined ? '' : 'AND subject_id = @subjectId'}`,
-    )
-    .all({ studentId, trimester, subjectId }) as {
+  ).all({ studentId, trimester, subjectId }) as {
     subject_id: number;
     score: number;
     max_score: number;
@@ -54,12 +54,11 @@ function subjectNote(notes: number[] | undefined): number | null {
  */
 export function reportCard(db: Db, pupil: PupilRow, trimester: number, origin: string) {
   const subjects = (
-    db
-      .prepare(
-        `SELECT su.id, su.nom, su.coefficient FROM class_subjects cs
+    prepared(
+      db,
+      `SELECT su.id, su.nom, su.coefficient FROM class_subjects cs
          JOIN subjects su ON su.id = cs.subject_id WHERE cs.class_id = ?`,
-      )
-      .all(pupil.class_id) as LineRow[]
+    ).all(pupil.class_id) as LineRow[]
   ).sort(byFrench((row) => row.nom));
   const notes = notesBySubject(db, pupil.id, trimester);
   const details = subjects.map((subject) => ({

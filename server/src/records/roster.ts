@@ -1,5 +1,6 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { badRequest } from '../http/api-error.js';
 import { fullName } from './accounts.js';
 import { byFrench } from './collation.js';
@@ -31,9 +32,10 @@ interface RosterRow {
  */
 export function classRoster(db: Db, auth: AuthContext, query: RosterQuery) {
   const school = auth.school.id;
-  const classKnown = db
-    .prepare('SELECT 1 FROM classes WHERE id = ? AND school_id = ?')
-    .get(query.classe, school);
+  const classKnown = prepared(db, 'SELECT 1 FROM classes WHERE id = ? AND school_id = ?').get(
+    query.classe,
+    school,
+  );
   const subjectKnown = findSubject(db, school, query.matiere);
   if (!classKnown || !subjectKnown) {
     throw badRequest({
@@ -46,9 +48,9 @@ export function classRoster(db: Db, auth: AuthContext, query: RosterQuery) {
   writerTeacher(db, auth, query.classe, query.matiere);
 
   // The newest matching mark comes first for each pupil; the others are passed over.
-  const rows = db
-    .prepare(
-      `SELECT st.id, st.matricule, a.first_name, a.last_name,
+  const rows = prepared(
+    db,
+    `SELECT st.id, st.matricule, a.first_name, a.last_name,
               e.score, e.max_score, e.comment
        FROM students st
        JOIN accounts a ON a.id = st.account_id
@@ -57,8 +59,7 @@ export function classRoster(db: Db, auth: AuthContext, query: RosterQuery) {
          ${query.date === undefined ? '' : 'AND e.date = @date'}
        WHERE st.class_id = @classe
        ORDER BY e.date DESC, e.id DESC`,
-    )
-    .all({ ...query }) as RosterRow[];
+  ).all({ ...query }) as RosterRow[];
   const first = new Map<number, RosterRow>();
   for (const row of rows) if (!first.has(row.id)) first.set(row.id, row);
   return [...first.values()]

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { MESSAGES, fieldError } from '../http/api-error.js';
 import { logAction } from './action-log.js';
 import { writeTransaction } from '../db/write-transaction.js';
@@ -29,8 +30,9 @@ interface Writer {
 const COLUMNS = 'id, name, logo, cachet, directeur_name, signature_directeur';
 
 export function schoolProfileOf(db: Db, schoolId: number): SchoolProfileRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM school_profiles WHERE school_id = ?`).get(schoolId) as
-    SchoolProfileRow | undefined;
+  return prepared(db, `SELECT ${COLUMNS} FROM school_profiles WHERE school_id = ?`).get(
+    schoolId,
+  ) as SchoolProfileRow | undefined;
 }
 
 function update(db: Db, id: number, changes: ProfileChanges): void {
@@ -48,13 +50,14 @@ function update(db: Db, id: number, changes: ProfileChanges): void {
     values.push(path);
   }
   if (sets.length > 0) {
-    db.prepare(`UPDATE school_profiles SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    prepared(db, `UPDATE school_profiles SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
   }
 }
 
 function insert(db: Db, schoolId: number, name: string, pictures: ProfileChanges['pictures']) {
   const { logo = '', cachet = '', signature_directeur = '' } = pictures;
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO school_profiles (school_id, name, logo, cachet, signature_directeur)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(schoolId, name, logo, cachet, signature_directeur);

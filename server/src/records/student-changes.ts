@@ -1,6 +1,8 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { badRequest, type FieldErrors } from '../http/api-error.js';
+import { calendarDay } from '../time.js';
 
 /** Only these keys may change; the account part is never written from here. */
 export const studentChangesSchema = {
@@ -24,13 +26,9 @@ export const STATUSES = ['actif', 'inactif', 'exclu', 'transféré'];
  * never shifted by a time zone. Null when it is not a real calendar day.
  */
 export function birthDate(raw: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(raw);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const real =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real && year >= 1900 ? raw.slice(0, 10) : null;
+  const match = /^(\d{4}-\d{2}-\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(raw);
+  const day = match ? calendarDay(match[1]!) : null;
+  return day && Number(day.slice(0, 4)) >= 1900 ? day : null;
 }
 
 /** Checks every given key, then writes them all or nothing. */
@@ -46,9 +44,10 @@ export function applyStudentChanges(
   if (changes.classe !== undefined) {
     const known =
       changes.classe === null ||
-      db
-        .prepare('SELECT 1 FROM classes WHERE id = ? AND school_id = ?')
-        .get(changes.classe, schoolId);
+      prepared(db, 'SELECT 1 FROM classes WHERE id = ? AND school_id = ?').get(
+        changes.classe,
+        schoolId,
+      );
     if (known) columns['class_id'] = changes.classe;
     else errors['classe'] = ['Classe inconnue.'];
   }
@@ -69,12 +68,11 @@ export function applyStudentChanges(
     // Several pupils may have none; a given number belongs to one pupil only.
     const taken =
       changes.matricule !== '' &&
-      db
-        .prepare(
-          `SELECT 1 FROM students st JOIN accounts a ON a.id = st.account_id
+      prepared(
+        db,
+        `SELECT 1 FROM students st JOIN accounts a ON a.id = st.account_id
            WHERE a.school_id = ? AND st.matricule = ? AND st.id <> ?`,
-        )
-        .get(schoolId, changes.matricule, studentId);
+      ).get(schoolId, changes.matricule, studentId);
     if (taken) errors['matricule'] = ['Ce matricule est déjà utilisé.'];
     else columns['matricule'] = changes.matricule;
   }
@@ -82,7 +80,8 @@ export function applyStudentChanges(
   if (Object.keys(errors).length > 0) throw badRequest(errors);
   const names = Object.keys(columns);
   if (names.length === 0) return;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE students SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
   ).run({
     ...columns,

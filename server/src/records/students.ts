@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { allRows, prepared } from '../db/statements.js';
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import { toAccountPart } from './accounts.js';
 import { sortByPersonName } from './collation.js';
 
@@ -116,8 +116,10 @@ export function findRegisterRecord(db: Db, schoolId: number, id: number) {
 /** Whether the pupil is one the signed-in account may see (the same scope as the list). */
 export function isVisibleStudent(db: Db, auth: AuthContext, id: number): boolean {
   return (
-    db
-      .prepare(`${SELECT} AND st.id = @id AND ${SCOPES[auth.account.role]}`)
-      .get({ school: auth.school.id, me: auth.account.id, id }) !== undefined
+    prepared(db, `${SELECT} AND st.id = @id AND ${SCOPES[auth.account.role]}`).get({
+      school: auth.school.id,
+      me: auth.account.id,
+      id,
+    }) !== undefined
   );
 }

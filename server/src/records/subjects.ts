@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { byFrench } from './collation.js';
 import { CYCLE_LABELS, type Cycle } from './labels.js';
 
@@ -32,9 +33,10 @@ const CYCLE_ORDER = Object.keys(CYCLE_LABELS) as Cycle[];
 
 /** Every subject of the school, by cycle from primary school up, then by name. */
 export function loadSubjects(db: Db, schoolId: number): SubjectRecord[] {
-  const rows = db
-    .prepare('SELECT id, nom, coefficient, cycle, description FROM subjects WHERE school_id = ?')
-    .all(schoolId) as SubjectRow[];
+  const rows = prepared(
+    db,
+    'SELECT id, nom, coefficient, cycle, description FROM subjects WHERE school_id = ?',
+  ).all(schoolId) as SubjectRow[];
   const byName = byFrench<SubjectRow>((row) => row.nom);
   return rows
     .sort((a, b) => CYCLE_ORDER.indexOf(a.cycle) - CYCLE_ORDER.indexOf(b.cycle) || byName(a, b))

@@ -1,5 +1,6 @@
-import type { AuthContext } from '../auth/authenticate.js';
+import type { AuthContext } from './accounts.js';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/statements.js';
 import { forbidden } from '../http/api-error.js';
 import { GRADE_MESSAGES } from './grade-input.js';
 import type { Cycle } from './labels.js';
@@ -11,16 +12,18 @@ interface SubjectRow {
 }
 
 export function findSubject(db: Db, schoolId: number, id: number): SubjectRow | undefined {
-  return db
-    .prepare('SELECT id, nom, cycle FROM subjects WHERE id = ? AND school_id = ?')
-    .get(id, schoolId) as SubjectRow | undefined;
+  return prepared(db, 'SELECT id, nom, cycle FROM subjects WHERE id = ? AND school_id = ?').get(
+    id,
+    schoolId,
+  ) as SubjectRow | undefined;
 }
 
 export function isTaught(db: Db, classId: number, subjectId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?')
-      .get(classId, subjectId) !== undefined
+    prepared(db, 'SELECT 1 FROM class_subjects WHERE class_id = ? AND subject_id = ?').get(
+      classId,
+      subjectId,
+    ) !== undefined
   );
 }
 
@@ -30,13 +33,12 @@ export function isTaught(db: Db, classId: number, subjectId: number): boolean {
  */
 export function writerTeacher(db: Db, auth: AuthContext, classId: number, subjectId: number) {
   if (auth.account.role !== 'teacher') return undefined;
-  const row = db
-    .prepare(
-      `SELECT t.id, EXISTS (SELECT 1 FROM teachings tg WHERE tg.teacher_id = t.id
+  const row = prepared(
+    db,
+    `SELECT t.id, EXISTS (SELECT 1 FROM teachings tg WHERE tg.teacher_id = t.id
                 AND tg.class_id = ? AND tg.subject_id = ?) AS teaches
        FROM teachers t WHERE t.account_id = ?`,
-    )
-    .get(classId, subjectId, auth.account.id) as { id: number; teaches: number } | undefined;
+  ).get(classId, subjectId, auth.account.id) as { id: number; teaches: number } | undefined;
   if (!row || row.teaches !== 1) throw forbidden(GRADE_MESSAGES.ownClasses);
   return row.id;
 }

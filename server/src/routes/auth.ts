@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { findTokenAccount, INVALID_TOKEN } from '../auth/authenticate.js';
-import { decoyHash, verifyPassword } from '../auth/passwords.js';
+import { decoyHash, verifyPassword } from '../passwords/passwords.js';
 import { isRefreshRecorded, openSession } from '../auth/session.js';
 import {
   checkSignUp,

@@ -6,7 +6,7 @@ import { idParams, parseId, pathId } from '../http/ids.js';
 import { scopeKey, sendKeptJson } from '../http/kept-answer.js';
 import { schemaJson } from '../http/json-text.js';
 import { markPage } from './list-answers.js';
-import { calendarDate, GRADE_MESSAGES, isEvalType } from '../records/grade-input.js';
+import { GRADE_MESSAGES, isEvalType } from '../records/grade-input.js';
 import {
   classMarksSchema,
   createEvaluation,
@@ -17,6 +17,7 @@ import { findEvaluation, findPupil, listEvaluations } from '../records/grades.js
 import { reportCard, subjectFinalNote } from '../records/report-card.js';
 import { classRoster } from '../records/roster.js';
 import { publicOrigin } from '../settings.js';
+import { calendarDay } from '../time.js';
 
 const NOT_FOUND = 'Évaluation introuvable.';
 const PUPIL_NOT_FOUND = 'Élève introuvable.';
@@ -116,7 +117,7 @@ export const gradeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const evalType = query.eval_type;
       if (!isEvalType(evalType)) throw fieldError('eval_type', GRADE_MESSAGES.evalType);
       const date = query.date || undefined;
-      if (date !== undefined && !calendarDate(date)) throw fieldError('date', GRADE_MESSAGES.date);
+      if (date !== undefined && !calendarDay(date)) throw fieldError('date', GRADE_MESSAGES.date);
       return classRoster(db, authOf(request), {
         classe: requiredId(query.classe, 'classe'),
         matiere: requiredId(query.matiere, 'matiere'),

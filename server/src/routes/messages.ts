@@ -1,11 +1,18 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { HELD_OWN } from '../auth/held-accounts.js';
 import { authOf } from '../auth/authenticate.js';
-import { LoginThrottle } from '../auth/login-throttle.js';
+import { LoginThrottle } from '../http/login-throttle.js';
 import { ApiError, badRequest, MESSAGES, notFound, type FieldErrors } from '../http/api-error.js';
 import { idParams, pathId } from '../http/ids.js';
-import { findVisibleMessage, listMessages, unreadCount } from '../records/messages.js';
-import { isoSeconds } from '../time.js';
+import {
+  findVisibleMessage,
+  hideMessageFor,
+  insertMessage,
+  isReachable,
+  listMessages,
+  markMessageRead,
+  unreadCount,
+} from '../records/messages.js';
 
 const newMessageSchema = {
   type: 'object',
@@ -59,11 +66,7 @@ export const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const { receiver, subject, content } = request.body;
     const errors: FieldErrors = {};
     // Unknown, other-school and held accounts get the same answer: ids cannot be probed.
-    const target = db
-      .prepare(
-        'SELECT 1 FROM accounts WHERE id = ? AND school_id = ? AND is_active = 1 AND is_approved = 1',
-      )
-      .get(receiver, scope.school);
+    const target = isReachable(db, scope.school, receiver);
     if (!target) errors['receiver'] = ['Destinataire introuvable.'];
     if (!subject.trim()) errors['subject'] = [MESSAGES.blank];
     else if (lengthOf(subject) > SUBJECT_MAX) {
@@ -77,13 +80,8 @@ export const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     // One send more in this account's window.
     sent.fail(String(scope.me));
 
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO messages (school_id, sender_id, receiver_id, subject, content, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(scope.school, scope.me, receiver, subject, content, isoSeconds(new Date()));
-    return reply.code(201).send(findVisibleMessage(db, scope, Number(lastInsertRowid)));
+    const id = insertMessage(db, scope, { receiver, subject, content });
+    return reply.code(201).send(findVisibleMessage(db, scope, id));
   });
 
   app.post(
@@ -94,7 +92,7 @@ export const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const message = findVisibleMessage(db, scope, pathId(request.params.id, NOT_FOUND));
       // Only the receiver marks a message read.
       if (!message || message.receiver !== scope.me) throw notFound(NOT_FOUND);
-      db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?').run(message.id);
+      markMessageRead(db, message.id);
       return {};
     },
   );
@@ -106,12 +104,7 @@ export const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const scope = scopeOf(request);
       const message = findVisibleMessage(db, scope, pathId(request.params.id, NOT_FOUND));
       if (!message) throw notFound(NOT_FOUND);
-      db.prepare(
-        `UPDATE messages SET
-           sender_deleted = CASE WHEN sender_id = @me THEN 1 ELSE sender_deleted END,
-           receiver_deleted = CASE WHEN receiver_id = @me THEN 1 ELSE receiver_deleted END
-         WHERE id = @id`,
-      ).run({ me: scope.me, id: message.id });
+      hideMessageFor(db, scope.me, message.id);
       return reply.code(204).send();
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import type { SeedClock } from './clock.js';
 import type { SeedPerson } from './people.js';
 

@@ -3,8 +3,8 @@ import {
   type PaymentMethod,
   type PaymentStatus,
   type PaymentType,
-} from '../../records/payments.js';
-import type { Db } from '../connection.js';
+} from '../records/payments.js';
+import type { Db } from '../db/connection.js';
 import type { SeedClock } from './clock.js';
 
 /** [days ago, pupil profile id, kind, amount, method, status], oldest first. */

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import type { SeedClock } from './clock.js';
 import { DEMO_PUPILS, LUMIERE_PUPILS, type SeedPupil } from './people.js';
 import { CLASSES } from './structure.js';

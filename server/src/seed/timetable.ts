@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import { CLASSES, TEACHING } from './structure.js';
 
 /** The school week: [day, start, end]; Saturday mornings only past primary school. */

@@ -1,5 +1,5 @@
-import type { Db } from '../connection.js';
-import { logAction } from '../../records/action-log.js';
+import type { Db } from '../db/connection.js';
+import { logAction } from '../records/action-log.js';
 import type { SeedClock } from './clock.js';
 
 /** [addressed to (null: the whole school), title, description, days ago, read] */

@@ -1,8 +1,7 @@
 import { tooManyAttempts } from '../http/api-error.js';
-import type { AccountRow } from '../records/accounts.js';
 import type { Settings } from '../settings.js';
 import { HashGate, type HashSender } from './hash-gate.js';
-import type { LoginThrottle } from './login-throttle.js';
+import type { LoginThrottle } from '../http/login-throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   accountKey,
@@ -11,6 +10,13 @@ import {
   type LimitSettings,
   type SignInKeys,
 } from './sign-in-limits.js';
+
+/** What a password check reads of an account. */
+export interface PasswordHolder {
+  school_id: number;
+  username: string;
+  password_hash: string;
+}
 
 type CheckSettings = LimitSettings &
   Pick<Settings, 'hashConcurrency' | 'hashQueue' | 'hashAddressMax'>;
@@ -51,7 +57,11 @@ export class PasswordChecks {
   }
 
   /** The signed-in user's current password, counted per account like failed sign-ins. */
-  async currentPassword(account: AccountRow, address: string, password: string): Promise<boolean> {
+  async currentPassword(
+    account: PasswordHolder,
+    address: string,
+    password: string,
+  ): Promise<boolean> {
     const key = accountKey(account.school_id, account.username);
     const wait = this.current.retryAfter(key);
     if (wait > 0) throw tooManyAttempts(wait);

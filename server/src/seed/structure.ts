@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import type { SeedPupil } from './people.js';
 
 type Cycle = 'primaire' | 'secondaire' | 'lycee';

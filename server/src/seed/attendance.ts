@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import type { SeedClock } from './clock.js';
 
 /** Classes whose roll was taken on each of the last school days. */

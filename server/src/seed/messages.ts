@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import type { SeedClock } from './clock.js';
 
 /** [from, to, subject, content, read], oldest first. */

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings.js';
-import { foldName } from '../records/user-names.js';
-import { LoginThrottle } from './login-throttle.js';
+import { foldName } from '../db/folded-names.js';
+import { LoginThrottle } from '../http/login-throttle.js';
 
 export type LimitSettings = Pick<
   Settings,

@@ -1,5 +1,5 @@
-import { cachedHash } from '../../auth/passwords.js';
-import type { Db } from '../connection.js';
+import { cachedHash } from '../passwords/passwords.js';
+import type { Db } from '../db/connection.js';
 import { insertAccounts } from './accounts.js';
 import { insertSeedAttendance } from './attendance.js';
 import { SeedClock } from './clock.js';
@@ -20,7 +20,7 @@ import {
 } from './people.js';
 import { insertStructure } from './structure.js';
 import { insertTimetable } from './timetable.js';
-import { writeTransaction } from '../write-transaction.js';
+import { writeTransaction } from '../db/write-transaction.js';
 
 export interface SeedOptions {
   demoPassword: string;

@@ -1,4 +1,4 @@
-import { isoDate, isoSeconds } from '../../time.js';
+import { isoDate, isoSeconds } from '../time.js';
 
 const DAY_MS = 86_400_000;
 

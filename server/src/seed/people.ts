@@ -1,4 +1,4 @@
-import type { Role } from '../../records/accounts.js';
+import type { Role } from '../records/accounts.js';
 
 export interface SeedPerson {
   id: number;
