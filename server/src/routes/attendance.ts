@@ -15,7 +15,7 @@ import {
 } from '../records/attendance.js';
 import type { Role } from '../records/accounts.js';
 import { findStudent, isVisibleStudent } from '../records/students.js';
-import { isoDate } from '../time.js';
+import { calendarDay } from '../time.js';
 
 const NO_ACCESS = "Vous n'avez pas accès à cette classe.";
 const CLASS_NOT_FOUND = 'Classe introuvable.';
@@ -62,9 +62,7 @@ const refused = (detail: string) => new ApiError(400, { detail });
 
 /** A real calendar day written YYYY-MM-DD. */
 function isCalendarDay(text: string | undefined): text is string {
-  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const time = Date.parse(`${text}T00:00:00Z`);
-  return !Number.isNaN(time) && isoDate(new Date(time)) === text;
+  return text !== undefined && calendarDay(text) !== null;
 }
 
 async function markingRolesOnly(request: FastifyRequest): Promise<void> {
