@@ -291,7 +291,12 @@ test.describe('a shared phone: one account after another', () => {
       string,
       unknown
     >;
-    expect(after).toEqual({ ...before, phone_number: phone });
+    // Another test signing in as parent.kone meanwhile moves only the last sign-in.
+    expect({ ...after, last_login: null }).toEqual({
+      ...before,
+      phone_number: phone,
+      last_login: null,
+    });
     // Leave the account as other tests expect it.
     const restored = await request.patch('/api/users/me/', {
       headers,
