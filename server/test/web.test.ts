@@ -87,6 +87,7 @@ describe('with a web build', () => {
     writeFileSync(join(webDir, 'main-AB12CD34.js.br'), brotliCompressSync(BUNDLE));
     writeFileSync(join(webDir, 'main-AB12CD34.js.gz'), gzipSync(BUNDLE));
     writeFileSync(join(webDir, 'chunk-QW12ER34.js'), BUNDLE);
+    writeFileSync(join(webDir, 'chunk-Bx_g-6Mi.js'), BUNDLE);
     writeFileSync(join(webDir, 'manifest.webmanifest'), '{}');
     mkdirSync(join(webDir, 'screens'));
     writeFileSync(join(webDir, 'screens', 'login.html'), LOGIN_PAGE);
@@ -119,6 +120,8 @@ describe('with a web build', () => {
       ['/logins', 'no-cache', INDEX],
       ['/assets', 'no-cache', INDEX],
       ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', BUNDLE],
+      // The chunks regrouped after the build are named by a hash of another alphabet.
+      ['/chunk-Bx_g-6Mi.js', 'public, max-age=31536000, immutable', BUNDLE],
       ['/manifest.webmanifest', 'no-cache', '{}'],
       ['/media/font-ZX98YW76.woff2', 'public, max-age=31536000, immutable', 'font'],
     ];

@@ -4,8 +4,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { MESSAGES } from './api-error.js';
 
-/** Build files whose names carry a content hash never change under that name. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Build files whose names carry a content hash never change under that name: the builder's
+ * (upper-case letters and digits) and the regrouped chunks' (letters of both cases, digits, - and _).
+ */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[\w-]{8}\.js$/;
 const INDEX = 'index.html';
 /** The build's start pages of the screens a visit can start on, one per address. */
 const SCREEN_PAGES = 'screens';

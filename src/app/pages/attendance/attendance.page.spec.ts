@@ -38,7 +38,8 @@ function setup() {
       ? { status: 200, data: { saved: 1 } }
       : new Promise<Reply>((resolve) => pending.set(keyOf(req), resolve)),
   );
-  const auth = { user: signal<UserAccount | null>(null) };
+  // The real client below asks it which sign-in its requests belong to.
+  const auth = { user: signal<UserAccount | null>(null), getRefresh: () => null };
   const classes = { getClasses: vi.fn().mockResolvedValue([{ id: 2, nom: 'CM2 A' }]) };
   const students = { getStudents: vi.fn().mockResolvedValue([]) };
   TestBed.configureTestingModule({

@@ -161,6 +161,44 @@ describe('ApiService', () => {
     expect(localStorage.getItem('access_token')).toBe('A1');
   });
 
+  it.each([
+    ['before the 401 arrives', '/a/'],
+    ['while the refresh runs', '/auth/jwt/refresh/'],
+  ])(
+    'a request of the previous account whose sign-in ended %s is not sent again under the next one',
+    async (_name, held) => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const { server, auth, api } = setup({ access: 'A1', refresh: 'R1' });
+      await auth.restored;
+      const before = server.requests.length;
+      // Every access token is refused; the held request's answer waits for the account change.
+      const handler = installFakeServer(async (req) => {
+        if (req.url.endsWith(held)) await gate;
+        if (req.url.endsWith('/auth/jwt/refresh/')) {
+          return { status: 200, data: { access: 'A2', refresh: 'R2' } };
+        }
+        return { status: 401, data: { detail: 'expired' } };
+      });
+
+      const sent = api.patch(URL('/a/'), { first_name: 'Mariam' }).catch((e: unknown) => e);
+      await settle();
+      // Signed out, and another account signed in, before the answer or the refresh ends.
+      auth.logout();
+      auth.access = 'B1';
+      auth.setRefresh('RB');
+      release();
+
+      expect(await sent).toMatchObject({ response: { status: 401 } });
+      expect(handler.count('PATCH', '/a/')).toBe(1);
+      expect(handler.count('POST', '/auth/jwt/refresh/')).toBe(held === '/a/' ? 0 : 1);
+      expect([localStorage.getItem('access_token'), localStorage.getItem('refresh_token')]).toEqual(
+        ['B1', 'RB'],
+      );
+      expect(server.requests.length).toBe(before);
+    },
+  );
+
   it('sends no Authorization header without an access token, and a 401 then refreshes', async () => {
     const { server, api } = setup({ refresh: 'R1' });
     await settle();

@@ -10,7 +10,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { lazyClient } from './lazy-axios';
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean; _session?: number };
 
 /**
  * The one authenticated client: adds the bearer token and, on a 401, refreshes the token once for
@@ -22,7 +22,8 @@ export class ApiService {
   // The refresh goes out without the bearer and without the failure step, so its 401 is final.
   private readonly plain = lazyClient();
   private readonly client = lazyClient({ baseURL: environment.apiUrl }, (client, axios) => {
-    client.interceptors.request.use((config) => {
+    client.interceptors.request.use((config: RetriableConfig) => {
+      config._session ??= this.currentSession();
       const token = this.auth.access;
       if (token) config.headers.set('Authorization', 'Bearer ' + token);
       return config;
@@ -35,6 +36,11 @@ export class ApiService {
 
   isRefreshing = false;
   refreshPromise: Promise<string> | null = null;
+  private refreshSession = 0;
+  // The sign-in that requests are sent for: a refresh token this client did not rotate itself
+  // means a sign-out or another sign-in since.
+  private session = 0;
+  private sessionRefresh: string | null | undefined;
 
   get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     return this.client().then((client) => client.get<T>(url, config));
@@ -70,8 +76,12 @@ export class ApiService {
 
   /** One refresh at a time: every caller during a refresh shares its outcome. */
   doRefresh(): Promise<string> {
-    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    const session = this.currentSession();
+    if (this.isRefreshing && this.refreshPromise && this.refreshSession === session) {
+      return this.refreshPromise;
+    }
     this.isRefreshing = true;
+    this.refreshSession = session;
     const pending = this.refreshAccess();
     this.refreshPromise = pending;
     // Back to idle before any waiting request is resent (this reaction is registered first).
@@ -85,7 +95,17 @@ export class ApiService {
     return pending;
   }
 
+  private currentSession(): number {
+    const refresh = this.auth.getRefresh();
+    if (refresh !== this.sessionRefresh) {
+      this.sessionRefresh = refresh;
+      this.session++;
+    }
+    return this.session;
+  }
+
   private async refreshAccess(): Promise<string> {
+    const session = this.currentSession();
     const refresh = this.auth.getRefresh();
     if (!refresh) throw new Error('No refresh token');
     const plain = await this.plain();
@@ -93,11 +113,16 @@ export class ApiService {
       environment.apiUrl + '/auth/jwt/refresh/',
       { refresh },
     );
+    // Another sign-in since: its tokens are not to be replaced by the previous account's.
+    if (this.currentSession() !== session) throw new Error('Session changed during refresh');
     const access = res.data?.access;
     if (typeof access !== 'string' || !access) throw new Error('No access in refresh response');
     this.auth.access = access;
     const rotated = res.data?.refresh;
-    if (typeof rotated === 'string' && rotated) this.auth.setRefresh(rotated);
+    if (typeof rotated === 'string' && rotated) {
+      this.auth.setRefresh(rotated);
+      this.sessionRefresh = rotated;
+    }
     return access;
   }
 
@@ -108,16 +133,22 @@ export class ApiService {
   ): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config as RetriableConfig;
-    if (config._retry) throw error;
+    // Sent for a sign-in that has ended: never refreshed, nor sent again under the next account.
+    const ended = () => config._session !== this.currentSession();
+    if (config._retry || ended()) throw error;
     config._retry = true;
     let token: string;
     try {
       token = await this.doRefresh();
     } catch (refreshError) {
+      if (ended()) throw error;
       this.auth.access = null;
       this.auth.removeRefresh();
+      // Forgotten by this sign-in's own failure: its other waiting requests fail alike.
+      this.sessionRefresh = null;
       throw refreshError;
     }
+    if (ended()) throw error;
     config.headers.set('Authorization', 'Bearer ' + token);
     return client.request(config);
   }
