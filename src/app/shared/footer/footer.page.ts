@@ -19,7 +19,7 @@ import {
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
-import { countSlots, loadCountsPerAccount } from '../nav/account-counts';
+import { loadCountsPerAccount, slotCounter } from '../nav/account-counts';
 
 interface FooterButton {
   icon: string;
@@ -76,6 +76,9 @@ export class FooterPage {
   protected readonly buttons = BUTTONS;
   /** No number until a count has arrived. */
   readonly EmploisCount = signal<number | null>(null);
+  private readonly loadEmploisCount = slotCounter(this.emplois, (count) =>
+    this.EmploisCount.set(count),
+  );
   readonly unreadMessages = this.messaging.unreadCount;
 
   constructor() {
@@ -94,10 +97,6 @@ export class FooterPage {
       void this.loadEmploisCount();
       void this.messaging.refreshUnreadCount();
     });
-  }
-
-  private loadEmploisCount(): Promise<void> {
-    return countSlots(this.emplois, (count) => this.EmploisCount.set(count));
   }
 
   protected tap(button: FooterButton): void {

@@ -45,14 +45,23 @@ export function loadCountsPerAccount(auth: AuthService, load: () => void): void 
   });
 }
 
-/** Hands the number of timetable slots to `show`; any failure is ignored and shows nothing. */
-export async function countSlots(
+/**
+ * A load of the timetable's slot count that hands the number to `show`; any failure is ignored
+ * and shows nothing. Only the latest load shows its number: a slow answer for the account before
+ * never overwrites the next one's count.
+ */
+export function slotCounter(
   emplois: EmploisService,
   show: (count: number) => void,
-): Promise<void> {
-  try {
-    show(emplois.countEmplois(await emplois.getAll()));
-  } catch {
-    // the badge keeps what it showed
-  }
+): () => Promise<void> {
+  let latest = 0;
+  return async () => {
+    const load = ++latest;
+    try {
+      const count = emplois.countEmplois(await emplois.getAll());
+      if (load === latest) show(count);
+    } catch {
+      // the badge keeps what it showed
+    }
+  };
 }

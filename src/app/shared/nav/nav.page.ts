@@ -43,7 +43,7 @@ import { filter, map } from 'rxjs';
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';
-import { countSlots, loadCountsPerAccount } from './account-counts';
+import { loadCountsPerAccount, slotCounter } from './account-counts';
 import { ThemeName, ThemeService } from '../../services/theme.service';
 import { DEFAULT_AVATAR, avatarAddress } from './avatar';
 import { COMPACT_MENU, EntryBadge, LINK_ROW, canSee } from './nav-links';
@@ -90,6 +90,9 @@ export class NavPage {
 
   readonly currentUser = this.auth.user;
   readonly EmploisCount = signal(0);
+  private readonly loadEmploisCount = slotCounter(this.emplois, (count) =>
+    this.EmploisCount.set(count),
+  );
   readonly unreadMessages = this.messaging.unreadCount;
   protected readonly profileMenuOpen = signal(false);
   readonly themeMenuOpen = signal(false);
@@ -160,10 +163,6 @@ export class NavPage {
     if (badge === 'emplois') return this.EmploisCount();
     if (badge === 'messages') return this.unreadMessages() || null;
     return null;
-  }
-
-  private loadEmploisCount(): Promise<void> {
-    return countSlots(this.emplois, (count) => this.EmploisCount.set(count));
   }
 
   protected openProfileMenu(event: Event): void {
