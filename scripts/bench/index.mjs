@@ -169,6 +169,9 @@ async function main() {
     KLARIVO_PORT: String(PORT),
     KLARIVO_WEB_DIR: WEB_DIR,
     KLARIVO_LOGIN_MAX_FAILURES: '1000',
+    // The eight sign-in connections stand for eight clients, but all come from this one address:
+    // each may wait in the hash queue, as eight addresses' would.
+    KLARIVO_HASH_ADDRESS_MAX: '8',
   };
   const READY = /prêt/;
   let server;
