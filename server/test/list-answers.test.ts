@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadClassSummaries } from '../src/records/classes.js';
+import { actionLogs, ownAlerts, schoolAlerts, schoolProfiles } from '../src/records/dashboard.js';
 import { listEvaluations } from '../src/records/grades.js';
 import { visibleParents } from '../src/records/parents.js';
 import { listPayments } from '../src/records/payments.js';
@@ -16,8 +17,12 @@ let app: FastifyInstance;
 before(async () => {
   app = await testApp();
   // Every value a schema could write differently from the records: no class, no birth date,
-  // no teacher, no cycle, no photo.
+  // no teacher, no cycle, no photo, a system entry (no account) first in the action log, a
+  // school profile without pictures. The seed already has read and unread alerts.
   app.db.exec(`
+    INSERT INTO action_logs (school_id, account_id, action, description, timestamp)
+      SELECT id, NULL, 'Sauvegarde', '', '2099-01-01T00:00:00Z' FROM schools WHERE code = 'demo';
+    UPDATE school_profiles SET logo = '', cachet = '', signature_directeur = '';
     UPDATE students SET class_id = NULL, date_of_birth = NULL WHERE id = 101;
     UPDATE accounts SET profile_photo = '' WHERE id = (SELECT account_id FROM students WHERE id = 102);
     UPDATE evaluations SET teacher_id = NULL, cycle = NULL
@@ -41,6 +46,7 @@ describe('list answers written by their response schema', () => {
     } as Parameters<typeof visibleStudents>[1];
     const school = admin.school_id;
     const origin = publicOrigin(app.settings);
+    const scope = { school, me: admin.id, admin: true };
     const cases: [string, () => unknown][] = [
       ['/api/accounts/students/', () => visibleStudents(app.db, auth)],
       ['/api/classes/classes/', () => loadClassSummaries(app.db, school)],
@@ -53,6 +59,10 @@ describe('list answers written by their response schema', () => {
       ['/api/accounts/parents/', () => visibleParents(app.db, auth)],
       ['/api/payments/', () => listPayments(app.db, school)],
       ['/api/accounts/student-register', () => registerRecords(app.db, school)],
+      ['/api/dashboard/alerts/', () => schoolAlerts(app.db, scope)],
+      ['/api/dashboard/alerts/me/', () => ownAlerts(app.db, scope)],
+      ['/api/dashboard/school-profiles/', () => schoolProfiles(app.db, school)],
+      ['/api/dashboard/action-logs/?limit=500', () => actionLogs(app.db, scope, 500)],
     ];
     const bearer = await token(ACTORS.A);
     for (const [url, records] of cases) {

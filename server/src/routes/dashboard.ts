@@ -14,6 +14,7 @@ import {
   type DashboardScope,
 } from '../records/dashboard.js';
 import { isoSeconds } from '../time.js';
+import { actionLogList, alertList, schoolProfileList } from './list-answers.js';
 
 const ALERT_NOT_FOUND = 'Alerte introuvable.';
 const DEFAULT_LIMIT = 10;
@@ -48,13 +49,11 @@ export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
     schoolStats(db, scopeOf(request).school),
   );
 
-  app.get('/dashboard/alerts/', { config: HELD_EMPTY }, async (request) =>
-    schoolAlerts(db, scopeOf(request)),
-  );
+  const alerts = { schema: { response: { 200: alertList } }, config: HELD_EMPTY };
 
-  app.get('/dashboard/alerts/me/', { config: HELD_EMPTY }, async (request) =>
-    ownAlerts(db, scopeOf(request)),
-  );
+  app.get('/dashboard/alerts/', alerts, async (request) => schoolAlerts(db, scopeOf(request)));
+
+  app.get('/dashboard/alerts/me/', alerts, async (request) => ownAlerts(db, scopeOf(request)));
 
   app.post(
     '/dashboard/alerts/:id/read/',
@@ -67,13 +66,15 @@ export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
     },
   );
 
-  app.get('/dashboard/school-profiles/', { config: HELD_EMPTY }, async (request) =>
-    schoolProfiles(db, scopeOf(request).school),
+  app.get(
+    '/dashboard/school-profiles/',
+    { schema: { response: { 200: schoolProfileList } }, config: HELD_EMPTY },
+    async (request) => schoolProfiles(db, scopeOf(request).school),
   );
 
   app.get(
     '/dashboard/action-logs/',
-    { schema: { querystring: logQuery }, config: HELD_EMPTY },
+    { schema: { querystring: logQuery, response: { 200: actionLogList } }, config: HELD_EMPTY },
     async (request) => actionLogs(db, scopeOf(request), logLimit(request.query.limit)),
   );
 };

@@ -130,3 +130,50 @@ export const registerList = listOf(
 );
 
 export const schoolList = listOf(shape({ code: text, name: text }));
+
+const flag = { type: 'boolean' } as const;
+
+// Closed shapes give the route a reply type without an open index, which the records'
+// interfaces fit; the writer drops unnamed keys either way.
+const closed = <Properties extends Record<string, object>>(properties: Properties) =>
+  ({ type: 'object', properties, additionalProperties: false }) as const;
+
+export const alertList = listOf(
+  closed({
+    id,
+    name: text,
+    description: text,
+    active: flag,
+    created_at: text,
+    is_read: flag,
+    read_at: textOrNull,
+    is_global: flag,
+  }),
+);
+
+export const schoolProfileList = listOf(
+  closed({
+    id,
+    name: text,
+    logo: text,
+    cachet: text,
+    directeur_name: text,
+    signature_directeur: text,
+  }),
+);
+
+// A system entry has neither an account id nor an account summary.
+export const actionLogList = listOf(
+  closed({
+    id,
+    user: { type: ['integer', 'null'] },
+    user_info: {
+      type: ['object', 'null'],
+      properties: { id, first_name: text, last_name: text, username: text },
+      additionalProperties: false,
+    },
+    action: text,
+    timestamp: text,
+    description: text,
+  }),
+);
