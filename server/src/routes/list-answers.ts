@@ -7,10 +7,12 @@ const id = { type: 'integer' } as const;
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
 
-const shape = <Properties extends Record<string, object>>(properties: Properties) =>
-  ({ type: 'object', properties }) as const;
+// Closed, so that each route's reply type is the records' own: the writer drops unnamed keys
+// either way.
+const shape = <const Properties extends Record<string, object>>(properties: Properties) =>
+  ({ type: 'object', properties, additionalProperties: false }) as const;
 
-const listOf = <Item extends object>(items: Item) => ({ type: 'array', items }) as const;
+const listOf = <const Item extends object>(items: Item) => ({ type: 'array', items }) as const;
 
 const accountPart = shape({
   id,
@@ -133,13 +135,8 @@ export const schoolList = listOf(shape({ code: text, name: text }));
 
 const flag = { type: 'boolean' } as const;
 
-// Closed shapes give the route a reply type without an open index, which the records'
-// interfaces fit; the writer drops unnamed keys either way.
-const closed = <Properties extends Record<string, object>>(properties: Properties) =>
-  ({ type: 'object', properties, additionalProperties: false }) as const;
-
 export const alertList = listOf(
-  closed({
+  shape({
     id,
     name: text,
     description: text,
@@ -152,7 +149,7 @@ export const alertList = listOf(
 );
 
 export const schoolProfileList = listOf(
-  closed({
+  shape({
     id,
     name: text,
     logo: text,
@@ -164,7 +161,7 @@ export const schoolProfileList = listOf(
 
 // A system entry has neither an account id nor an account summary.
 export const actionLogList = listOf(
-  closed({
+  shape({
     id,
     user: { type: ['integer', 'null'] },
     user_info: {
