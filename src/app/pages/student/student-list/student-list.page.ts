@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,8 +45,6 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
     KeptForDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The style sheet is kept to this screen by its tag (see there).
-  encapsulation: ViewEncapsulation.None,
   templateUrl: './student-list.page.html',
   styleUrl: './student-list.page.scss',
 })
