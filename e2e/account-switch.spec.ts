@@ -188,6 +188,8 @@ test.describe('a shared phone: one account after another', () => {
       await visit(page, path);
       const allowed = PARENT_ROUTES.has(path);
       await expect(page).toHaveURL(allowed ? path : '/home');
+      // A refused route's redirection may still be on its way when the visit settled.
+      await settle(page);
       const text = await shownPage(page).innerText();
       for (const gone of adminOnly) expect(text, `${path} shows "${gone}"`).not.toContain(gone);
       if (path !== '/messages') {
