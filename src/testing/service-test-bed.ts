@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { AuthService } from '../app/services/auth/auth.service';
 import { Handler, installFakeServer, restoreFakeServers } from './fake-server';
 import { fakeToasts } from './fake-toasts';
 
@@ -18,11 +19,13 @@ export function serviceTestBed(handler: Handler) {
 }
 
 /**
- * After each test of the enclosing block: the real adapter back under every fake installed in
+ * After each test of the enclosing block: the auth service's restore settled, the real adapter back under every fake installed in
  * it, a fresh test module and no spy left over.
  */
 export function resetAfterEach(): void {
-  afterEach(() => {
+  afterEach(async () => {
+    // A start-up restore begun in the test ends on its fake network, not on the real one later.
+    await TestBed.inject(AuthService).restored;
     restoreFakeServers();
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
