@@ -7,6 +7,8 @@ interface Start {
   shift: number;
   /** Scripts the page asked for before its first paint. */
   early: string[];
+  /** Every script the page asked for until it was read. */
+  fetched: string[];
 }
 
 /** Records when the top bar enters the page and the sum of the layout shifts, from the start. */
@@ -35,10 +37,11 @@ function readStart(page: Page): Promise<Start> {
   return page.evaluate(() => {
     const seen = (window as unknown as { __start: { bars: number; shift: number } }).__start;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < paint)
-      .map((entry) => new URL(entry.name).pathname.slice(1));
-    return { ...seen, paint, early };
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), at: entry.startTime }));
+    const early = scripts.filter((script) => script.at < paint).map((script) => script.file);
+    return { ...seen, paint, early, fetched: scripts.map((script) => script.file) };
   });
 }
 
@@ -87,9 +90,10 @@ for (const { path, account, lands, screen } of cases) {
     const shared = await startOn(sharedPage);
     expect(own.html).not.toBe(sharedPage);
     // The screen's chunks, which the shared page lets the browser find one by one as the code
-    // runs, are named by the screen's own page; it finds nothing late that the shared one did not.
+    // runs, are named by the screen's own page; what it still finds late, the shared one fetched
+    // too (before its paint or, on a slower start, after it).
     expect(shared.late.filter((file) => named(own.html).includes(file)).length).toBeGreaterThan(0);
-    expect(own.late.filter((file) => !shared.late.includes(file))).toEqual([]);
+    expect(own.late.filter((file) => !shared.start.fetched.includes(file))).toEqual([]);
 
     for (const { start } of [own, shared]) {
       expect(start.paint).toBeGreaterThan(0);

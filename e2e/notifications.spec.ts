@@ -69,7 +69,12 @@ test.describe('notifications', () => {
     await page.route('**/api/dashboard/alerts/*/read/', (route) =>
       route.fulfill({ status: 500, json: { detail: 'Erreur' } }),
     );
+    // Waited for, so that the mark cannot leave after the route is lifted and reach the server.
+    const refused = page.waitForResponse(
+      (answer) => answer.url().endsWith('/read/') && answer.status() === 500,
+    );
     await school('Visite médicale').click();
+    await refused;
     await expect(school('Visite médicale').locator('ion-spinner')).toHaveCount(0);
     await expect(school('Visite médicale')).toContainText('Non lu');
     await page.unroute('**/api/dashboard/alerts/*/read/');
