@@ -54,7 +54,11 @@ test.describe('profile', () => {
     const before = await phone.textContent();
     await screen(page).locator('ion-toolbar').getByRole('button', { name: 'Modifier' }).click();
     await field(page, 'Téléphone').fill('+223 00 00 00 00');
+    const refused = page.waitForResponse(
+      (answer) => answer.request().method() === 'PATCH' && answer.status() === 500,
+    );
     await dialog(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await refused;
     await expect(dialog(page)).toBeVisible();
     await expect(field(page, 'Téléphone')).toHaveValue('+223 00 00 00 00');
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
