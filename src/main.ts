@@ -13,10 +13,6 @@ addIcons({ clipboard, search, people, school, calendar, menu });
 
 fetchFirstScreen(routes, location.pathname, Boolean(readKey(ACCESS_TOKEN_KEY)));
 
-// The app starts in a task after the one that ran the start code: two tasks of half the length
-// hold up a tap for less than one long one.
-setTimeout(() =>
-  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
-    logLine('error', 'Démarrage impossible', err instanceof Error ? err.message : ''),
-  ),
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
+  logLine('error', 'Démarrage impossible', err instanceof Error ? err.message : ''),
 );
