@@ -90,10 +90,14 @@ test('the manifest and the picture files are served', async ({ request }) => {
     display: 'standalone',
     theme_color: '#0ea5e9',
     lang: 'fr',
-    icons: [{ src: 'assets/icon/logo-klarivo.png', sizes: '623x623', type: 'image/png' }],
+    icons: [
+      { src: 'assets/icon/logo-klarivo-144.png', sizes: '144x144', type: 'image/png' },
+      { src: 'assets/icon/logo-klarivo.png', sizes: '623x623', type: 'image/png' },
+    ],
   });
 
   const pictures = [
+    { path: 'assets/icon/logo-klarivo-144.png', size: 144 },
     { path: 'assets/icon/logo-klarivo.png', size: 623 },
     { path: 'assets/logo-klarivo.png' },
     { path: 'assets/avatar/default.png' },

@@ -68,8 +68,9 @@ const bundle = await rolldown({
 let output;
 try {
   ({ output } = await bundle.generate({
-    // As the builder's own chunk pass: joined as written, not minified again.
-    minify: { mangle: false, compress: false },
+    // Joining renames clashing top-level names (`t$3`); shortening them again saves 8 kB of the
+    // start code once compressed. The code itself stays as the builder wrote it.
+    minify: { mangle: true, compress: false },
     entryFileNames: entry,
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {

@@ -215,6 +215,18 @@ describe('with a web build', () => {
     }
   });
 
+  it('sends a script only the headers a script uses; an unknown .js address keeps them all', async () => {
+    const script = (await get(app, '/main-AB12CD34.js')).headers;
+    assert.equal(script['x-content-type-options'], 'nosniff');
+    assert.equal(script['cross-origin-resource-policy'], 'cross-origin');
+    assert.equal(script['content-security-policy'], undefined);
+    assert.equal(script['x-frame-options'], undefined);
+    const fallback = (await get(app, '/missing.js')).headers;
+    assert.match(String(fallback['content-type']), /^text\/html/);
+    assert.match(String(fallback['content-security-policy']), /frame-ancestors 'none'/);
+    assert.equal(fallback['x-frame-options'], 'DENY');
+  });
+
   it('keeps the API out of the app fallback', async () => {
     const response = await get(app, '/api/unknown/');
     assert.deepEqual(

@@ -18,8 +18,8 @@ export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 const installed: (() => void)[] = [];
 
 /**
- * Stands in for the network under every axios client created after it is installed: records each
- * request and answers from the handler.
+ * Stands in for the network under every axios client created after it is installed, and under
+ * fetch: records each request and answers from the handler.
  */
 export function installFakeServer(handler: Handler) {
   const requests: SeenRequest[] = [];
@@ -57,8 +57,25 @@ export function installFakeServer(handler: Handler) {
       response,
     );
   };
+  const previousFetch = globalThis.fetch;
+  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    const headers = new Headers(init?.headers);
+    requests.push({
+      method: (init?.method ?? 'GET').toUpperCase(),
+      url: url.href.slice(0, url.href.length - url.search.length),
+      query: url.search,
+      authorization: headers.get('Authorization') ?? undefined,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+    });
+    const reply = await handler(requests[requests.length - 1]);
+    if (reply === 'network-error') throw new TypeError('Failed to fetch');
+    const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
+    return new Response(body, { status: reply.status });
+  };
   const restore = () => {
     axios.defaults.adapter = previous;
+    globalThis.fetch = previousFetch;
   };
   installed.push(restore);
   return {

@@ -56,6 +56,11 @@ function helmetHeaders(mediaOrigin: string): [string, string][] {
   return [...headers];
 }
 
+// A script or a style sheet is never a document: a policy, frame or referrer header on it does
+// nothing but weigh on every file of the first load (about 0.6 kB each).
+const SCRIPT_OR_STYLE = /^(?:application\/javascript|text\/javascript|text\/css)\b/;
+const SUBRESOURCE_HEADERS = new Set(['x-content-type-options', 'cross-origin-resource-policy']);
+
 /**
  * Headers that keep the app out of other sites' frames and its pages from running anything but
  * its own scripts. Styles allow inline: the UI kit sets style attributes and inline sheets.
@@ -69,5 +74,13 @@ export async function registerSecurityHeaders(
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
+  });
+  const documentOnly = headers
+    .map(([name]) => name)
+    .filter((name) => !SUBRESOURCE_HEADERS.has(name));
+  // Decided by what is sent, not by the address: an unknown address answers with the start page.
+  app.addHook('onSend', async (_request, reply) => {
+    const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type'));
+    if (SCRIPT_OR_STYLE.test(type)) for (const name of documentOnly) reply.raw.removeHeader(name);
   });
 }

@@ -6,6 +6,7 @@ import { ActiveSchool, TokenPair, UserAccount, UserRole } from '../../models/use
 import { detailText, firstMessage, messageOf } from '../../shared/error-text';
 import { lazyAlerts } from '../../shared/overlay/lazy-controllers';
 import { lazyClient } from '../api/lazy-axios';
+import { publicGet } from '../api/public-get';
 import { PhoneBridgeService } from './phone-bridge.service';
 import {
   ACCESS_TOKEN_KEY,
@@ -143,10 +144,9 @@ export class AuthService {
 
   async getActiveSchools(): Promise<ActiveSchool[]> {
     try {
-      const http = await this.http();
-      const res = await http.get<unknown>(environment.apiUrl + '/public/schools/');
+      const data = await publicGet(environment.apiUrl + '/public/schools/');
       // Anything but a list (a paged object, a proxy's error page) would break the school picker.
-      return readList<ActiveSchool>(res.data) ?? [];
+      return readList<ActiveSchool>(data) ?? [];
     } catch (error) {
       logLine('warn', 'getActiveSchools error', statusOf(error));
       return [];

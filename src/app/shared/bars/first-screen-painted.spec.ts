@@ -62,6 +62,32 @@ describe('firstScreenPainted', () => {
     expect(painted()).toBe(true);
   });
 
+  it('waits after the frame for the first contentful paint to be shown, where the browser tells', async () => {
+    let report: () => void = () => undefined;
+    const paints: { name: string }[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: () => void) {
+        report = callback;
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
+      (name) => paints.filter((entry) => entry.name === name) as unknown as PerformanceEntryList,
+    );
+    const painted = start();
+    await TestBed.inject(Router).navigateByUrl('/ok');
+    frames.shift()?.();
+    report();
+    expect(idles).toEqual([]);
+    paints.push({ name: 'first-contentful-paint' });
+    report();
+    idles.shift()?.();
+    expect(painted()).toBe(true);
+  });
+
   it('waits for nothing more after a later navigation', async () => {
     start();
     const router = TestBed.inject(Router);

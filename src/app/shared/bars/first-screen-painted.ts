@@ -2,11 +2,42 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 
+// A frame is shown some time after it is drawn, later still on a busy phone; past this the bars
+// stop waiting for a first screen that paints nothing contentful.
+const PAINT_LIMIT_MS = 1000;
+
+/** Calls `then` once the page's first contentful paint is on the screen, where the browser tells. */
+function afterFirstPaint(then: () => void): () => void {
+  const shown = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  const told =
+    typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
+  if (!told?.includes('paint') || shown()) {
+    then();
+    return () => undefined;
+  }
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  const finish = () => {
+    stop();
+    then();
+  };
+  const observer = new PerformanceObserver(() => {
+    if (shown()) finish();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  const timer = setTimeout(finish, PAINT_LIMIT_MS);
+  return stop;
+}
+
 function afterPaint(then: () => void, idles: number): () => void {
-  // The frame after the one that drew the screen has been painted; idle time then lets the
-  // screen finish its own start before the bars take the main thread.
+  // The frame after the one that drew the screen, and that screen's first paint shown; idle time
+  // then lets the screen finish its own start before the bars take the main thread.
   let cancel = (): void => cancelAnimationFrame(frame);
+  let idling = false;
   const waitIdle = (left: number): void => {
+    idling = true;
     const next = left > 1 ? () => waitIdle(left - 1) : then;
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(next, { timeout: 1000 });
@@ -16,7 +47,10 @@ function afterPaint(then: () => void, idles: number): () => void {
       cancel = () => clearTimeout(timer);
     }
   };
-  const frame = requestAnimationFrame(() => waitIdle(idles));
+  const frame = requestAnimationFrame(() => {
+    const stopWaiting = afterFirstPaint(() => waitIdle(idles));
+    if (!idling) cancel = stopWaiting;
+  });
   return () => cancel();
 }
 
