@@ -188,7 +188,9 @@ test.describe('a shared phone: one account after another', () => {
       await visit(page, path);
       const allowed = PARENT_ROUTES.has(path);
       await expect(page).toHaveURL(allowed ? path : '/home');
-      // A refused route's redirection may still be on its way when the visit settled.
+      // A refused route's redirection may still be on its way when the visit settled: home is
+      // waited for on display (or, for a screen that opens, gone from it) before the screens settle.
+      await expect(shownPage(page).and(page.locator('app-home'))).toHaveCount(allowed ? 0 : 1);
       await settle(page);
       const text = await shownPage(page).innerText();
       for (const gone of adminOnly) expect(text, `${path} shows "${gone}"`).not.toContain(gone);
