@@ -101,7 +101,7 @@ export class PupilCards {
 function cardModel(): HTMLElement {
   const el = (tag: string, className: string, ...children: Node[]) => {
     const node = document.createElement(tag);
-    node.className = className;
+    if (className) node.className = className;
     node.append(...children);
     return node;
   };
@@ -115,29 +115,23 @@ function cardModel(): HTMLElement {
     'article',
     'card',
     photo,
+    el('h2', 'card__name'),
+    el('span', 'status'),
+    el('p', 'card__matricule', document.createTextNode('Matricule : '), el('strong', '')),
     el(
-      'div',
-      'card__body',
-      el('div', 'card__top', el('h2', 'card__name'), el('span', 'status')),
-      el('p', 'card__matricule', document.createTextNode('Matricule : '), el('strong', '')),
-      el(
-        'p',
-        'card__details',
-        el('span', 'icon-before icon--person-outline'),
-        el('span', 'icon-before icon--calendar-outline'),
-      ),
-      action,
+      'p',
+      'card__details',
+      el('span', 'icon-before icon--person-outline'),
+      el('span', 'icon-before icon--calendar-outline'),
     ),
+    action,
   );
 }
 
 function fill(card: HTMLElement, text: PupilCardText): void {
   card.setAttribute('aria-label', text.name);
-  const photo = card.firstElementChild as HTMLImageElement;
-  photo.src = text.photo;
-  const body = photo.nextElementSibling as HTMLElement;
-  const [top, matricule, details] = body.children;
-  const [name, status] = top.children;
+  const [photo, name, status, matricule, details] = card.children;
+  (photo as HTMLImageElement).src = text.photo;
   name.textContent = text.name;
   status.className = text.tone ? 'status ' + text.tone : 'status';
   status.textContent = text.status;
