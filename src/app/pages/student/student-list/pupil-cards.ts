@@ -59,10 +59,16 @@ export class PupilCards {
         block.className = 'list__block';
         this.blocks.push(block);
       }
-      const part = elements.slice(b * BLOCK, (b + 1) * BLOCK);
-      // A block already holding its cards is left alone: the browser keeps what it drew of it.
-      if (part.length !== block.childElementCount || part.some((e, i) => block.children[i] !== e)) {
-        block.replaceChildren(...part);
+      // Only the cards out of place move: one that stays keeps what the browser drew of it.
+      let cursor = block.firstElementChild;
+      for (const element of elements.slice(b * BLOCK, (b + 1) * BLOCK)) {
+        if (element === cursor) cursor = cursor.nextElementSibling;
+        else block.insertBefore(element, cursor);
+      }
+      while (cursor) {
+        const next = cursor.nextElementSibling;
+        cursor.remove();
+        cursor = next;
       }
       if (block.parentNode !== this.list) this.list.append(block);
     }
