@@ -1,10 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
+  ViewEncapsulation,
+  afterRenderEffect,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +28,7 @@ import { StudentServiceList } from '../../../services/student/student-service-li
 import { formatDayMonthYear } from '../../../services/utils/calendar-date';
 import { UtilsService } from '../../../services/utils/utils.service';
 import { cardGender, filterStudents, rowsOf, statusTone } from './student-filters';
-import { KeptForDirective } from '../../../shared/kept-for/kept-for.directive';
+import { PupilCardText, PupilCards } from './pupil-cards';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { THEMED_SELECT_OPTIONS } from '../../../shared/select/select-modal-styles';
 import { logLine } from '../../../shared/log';
@@ -42,9 +46,11 @@ type ValueEvent = CustomEvent<{ value?: unknown }>;
     IonSelect,
     IonSelectOption,
     IonInput,
-    KeptForDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The cards are made outside the template, so their rules cannot be scoped by attribute: the
+  // style sheet keeps them to this screen by its tag.
+  encapsulation: ViewEncapsulation.None,
   templateUrl: './student-list.page.html',
   styleUrl: './student-list.page.scss',
 })
@@ -74,10 +80,8 @@ export class StudentListPage implements OnInit {
   readonly studentRows = computed(() => rowsOf(this.filteredStudents(), 4));
 
   protected readonly selectOptions = THEMED_SELECT_OPTIONS;
-  protected readonly formatDate = formatDayMonthYear;
-  protected readonly cardGender = cardGender;
-  protected readonly statusTone = statusTone;
-  protected readonly pupilKey = (student: Student) => student.id;
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private cards?: PupilCards;
 
   // Each load takes a number; an answer that a newer load has overtaken is dropped.
   private pupilLoad = 0;
@@ -85,6 +89,16 @@ export class StudentListPage implements OnInit {
   constructor() {
     // The cards' own icons are drawn by the style sheet.
     addIcons({ peopleOutline, reloadOutline });
+    afterRenderEffect({
+      write: () => {
+        this.cards ??= new PupilCards(
+          this.list().nativeElement,
+          (student) => this.cardText(student),
+          (student) => void this.router.navigate(['/student-detail', student.id]),
+        );
+        this.cards.draw(this.students(), this.filteredStudents());
+      },
+    });
   }
 
   ngOnInit(): void {
@@ -141,25 +155,19 @@ export class StudentListPage implements OnInit {
     this.matriculeFilter.set(typeof value === 'string' ? value : null);
   }
 
-  protected goToDetail(student: Student): void {
-    void this.router.navigate(['/student-detail', student.id]);
-  }
-
-  private getImageUrl(photo: string | null | undefined): string | undefined {
-    return this.utils.getImageUrl(photo);
-  }
-
   // A record without its account part shows an empty name and the default picture.
-  protected nameOf(student: Student): string {
-    return (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? '');
-  }
-
-  protected photoOf(student: Student): string {
-    return this.getImageUrl(student.user?.profile_photo) ?? 'assets/avatar/default.png';
-  }
-
-  protected classeLabel(classe: NonNullable<Student['classe']>): string {
-    return classe.nom + ' (' + (classe.annee_display || classe.annee) + ')';
+  private cardText(student: Student): PupilCardText {
+    const classe = student.classe;
+    return {
+      name: (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? ''),
+      photo: this.utils.getImageUrl(student.user?.profile_photo) ?? 'assets/avatar/default.png',
+      status: student.status ?? '',
+      tone: statusTone(student.status),
+      matricule: student.matricule ?? '',
+      gender: cardGender(student.gender),
+      birth: formatDayMonthYear(student.date_of_birth),
+      classe: classe ? classe.nom + ' (' + (classe.annee_display || classe.annee) + ')' : null,
+    };
   }
 }
 

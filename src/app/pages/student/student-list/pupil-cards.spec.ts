@@ -1,0 +1,105 @@
+import { Student } from '../../../models/student';
+import { PupilCardText, PupilCards } from './pupil-cards';
+
+const pupil = (id: number, first: string, classe: Student['classe'] = null): Student => ({
+  id,
+  user: { id: id + 30, first_name: first, last_name: 'Koné' },
+  matricule: 'KLV-' + id,
+  status: 'actif',
+  classe,
+});
+
+const textOf = (s: Student): PupilCardText => ({
+  name: (s.user.first_name ?? '') + ' Koné',
+  photo: 'assets/avatar/default.png',
+  status: s.status ?? '',
+  tone: s.status === 'actif' ? 'status--actif' : '',
+  matricule: s.matricule ?? '',
+  gender: 'Féminin',
+  birth: '05/03/2013',
+  classe: s.classe ? s.classe.nom : null,
+});
+
+function setup() {
+  const list = document.createElement('section');
+  document.body.append(list);
+  const open = vi.fn();
+  const cards = new PupilCards(list, textOf, open);
+  const blocks = () =>
+    [...list.children].map((b) => [...b.children].map((c) => c.getAttribute('aria-label')));
+  const cardOf = (name: string) => list.querySelector(`article[aria-label="${name} Koné"]`);
+  return { list, cards, open, blocks, cardOf };
+}
+
+describe('PupilCards', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('shows a hostile name as text, with every part of the card filled', () => {
+    const { list, cards } = setup();
+    const name = '<img src=x onerror=alert(1)>';
+    const all = [pupil(1, name, { id: 3, nom: '6e A', annee: 2026, annee_display: '2026-2027' })];
+    cards.draw(all, all);
+    const card = list.querySelector('article.card') as HTMLElement;
+    expect(card.querySelector('img:not(.card__photo)')).toBeNull();
+    expect(card.querySelector('.card__name')?.textContent).toBe(name + ' Koné');
+    expect(card.getAttribute('aria-label')).toBe(name + ' Koné');
+    expect(card.querySelector('.status')?.className).toBe('status status--actif');
+    expect(card.querySelector('.card__matricule')?.textContent).toBe('Matricule : KLV-1');
+    expect([...card.querySelectorAll('.card__details span')].map((s) => s.textContent)).toEqual([
+      'Féminin',
+      '05/03/2013',
+      '6e A',
+    ]);
+    expect((card.querySelector('img') as HTMLImageElement).alt).toBe('Avatar');
+  });
+
+  it('lays the shown cards in blocks of eight and brings back the same card', () => {
+    const { cards, blocks, cardOf } = setup();
+    const all = Array.from({ length: 10 }, (_, i) => pupil(i + 1, 'P' + (i + 1)));
+    cards.draw(all, all);
+    expect(blocks().map((b) => b.length)).toEqual([8, 2]);
+    const last = cardOf('P10');
+
+    cards.draw(all, [all[0], all[9]]);
+    expect(blocks()).toEqual([['P1 Koné', 'P10 Koné']]);
+    expect(cardOf('P10')).toBe(last);
+
+    cards.draw(all, all);
+    expect(blocks()[1]).toEqual(['P9 Koné', 'P10 Koné']);
+    expect(cardOf('P10')).toBe(last);
+  });
+
+  it('refills a kept card when its record changes, class line included', () => {
+    const { cards, cardOf } = setup();
+    const first = [
+      pupil(1, 'Awa', { id: 3, nom: '6e A', annee: 2026, annee_display: '2026-2027' }),
+      pupil(1, 'Awa'),
+    ];
+    cards.draw(first, first);
+    const card = cardOf('Awa');
+    const [withClass, without] = document.querySelectorAll('article');
+    expect(withClass.querySelectorAll('.card__details span')).toHaveLength(3);
+    expect(without.querySelectorAll('.card__details span')).toHaveLength(2);
+
+    const reloaded = [
+      pupil(1, 'Awa'),
+      pupil(1, 'Awa', { id: 4, nom: '5e B', annee: 2026, annee_display: '2026-2027' }),
+    ];
+    cards.draw(reloaded, reloaded);
+    const [a, b] = document.querySelectorAll('article');
+    expect(a).toBe(card);
+    expect(a.querySelectorAll('.card__details span')).toHaveLength(2);
+    expect(b.querySelector('.icon--school-outline')?.textContent).toBe('5e B');
+  });
+
+  it('opens the pupil of the button pressed, and nothing for the rest of the card', () => {
+    const { list, cards, open } = setup();
+    const all = [pupil(1, 'Awa'), pupil(2, 'Binta')];
+    cards.draw(all, all);
+    const [, second] = list.querySelectorAll('article');
+    (second.querySelector('.card__name') as HTMLElement).click();
+    expect(open).not.toHaveBeenCalled();
+    (second.querySelector('button') as HTMLElement).click();
+    expect(open).toHaveBeenCalledExactlyOnceWith(all[1]);
+  });
+});

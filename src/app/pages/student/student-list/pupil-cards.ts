@@ -1,0 +1,160 @@
+import { Student } from '../../../models/student';
+
+/** What a card shows of its pupil, as the page words it. */
+export interface PupilCardText {
+  name: string;
+  photo: string;
+  status: string;
+  tone: string;
+  matricule: string;
+  gender: string;
+  birth: string;
+  classe: string | null;
+}
+
+interface Card {
+  student: Student;
+  element: HTMLElement;
+}
+
+/** Cards per block: a multiple of every column count the list takes, so no row breaks. */
+const BLOCK = 8;
+
+/**
+ * The pupil list's cards, drawn without a framework view each: a thousand views cost the first
+ * draw more than the cards' own elements. Each pupil's card is made once and kept while its
+ * pupil is filtered out; the cards shown stand in order in blocks of eight (class
+ * `list__block`), which the browser skips whole off screen. Texts go in through `textContent`.
+ */
+export class PupilCards {
+  private readonly model = cardModel();
+  private cards: Card[] = [];
+  private readonly blocks: HTMLElement[] = [];
+  private readonly byElement = new WeakMap<Element, Student>();
+
+  /** `open` is called with the pupil whose "Voir les détails" was pressed: one listener for all. */
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly textOf: (student: Student) => PupilCardText,
+    open: (student: Student) => void,
+  ) {
+    list.addEventListener('click', (event) => {
+      const student = this.pupilOfAction(event.target);
+      if (student) open(student);
+    });
+  }
+
+  /** A card for each pupil of `all`; those of `shown` (taken from `all`, in its order) shown. */
+  draw(all: readonly Student[], shown: readonly Student[]): void {
+    if (this.cards.length !== all.length || this.cards.some((c, i) => c.student !== all[i])) {
+      this.rebuild(all);
+    }
+    const keep = new Set(shown);
+    const elements = this.cards.filter((c) => keep.has(c.student)).map((c) => c.element);
+    const count = Math.ceil(elements.length / BLOCK);
+    for (let b = 0; b < count; b++) {
+      let block = this.blocks[b];
+      if (!block) {
+        block = document.createElement('div');
+        block.className = 'list__block';
+        this.blocks.push(block);
+      }
+      // Only the cards out of place move: one that stays keeps what the browser drew of it.
+      let cursor = block.firstElementChild;
+      for (const element of elements.slice(b * BLOCK, (b + 1) * BLOCK)) {
+        if (element === cursor) cursor = cursor.nextElementSibling;
+        else block.insertBefore(element, cursor);
+      }
+      while (cursor) {
+        const next = cursor.nextElementSibling;
+        cursor.remove();
+        cursor = next;
+      }
+      if (block.parentNode !== this.list) this.list.append(block);
+    }
+    for (const block of this.blocks.slice(count)) block.remove();
+  }
+
+  /** The pupil whose card holds `target`, when it is the card's button or inside it. */
+  private pupilOfAction(target: EventTarget | null): Student | undefined {
+    const button = target instanceof Element ? target.closest('.card__action') : null;
+    const card = button?.closest('.card');
+    return card ? this.byElement.get(card) : undefined;
+  }
+
+  /** Cards of pupils kept by id are reused, refilled when their record changed. */
+  private rebuild(all: readonly Student[]): void {
+    const old = new Map<number, Card[]>();
+    for (const card of this.cards) {
+      const same = old.get(card.student.id);
+      if (same) same.push(card);
+      else old.set(card.student.id, [card]);
+    }
+    this.cards = all.map((student) => {
+      let card = old.get(student.id)?.shift();
+      if (!card) card = { student, element: this.model.cloneNode(true) as HTMLElement };
+      else if (card.student !== student) card.student = student;
+      else return card;
+      fill(card.element, this.textOf(student));
+      this.byElement.set(card.element, student);
+      return card;
+    });
+    for (const left of old.values()) for (const card of left) card.element.remove();
+  }
+}
+
+/** An empty card, cloned for each pupil. */
+function cardModel(): HTMLElement {
+  const el = (tag: string, className: string, ...children: Node[]) => {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    node.append(...children);
+    return node;
+  };
+  const photo = el('img', 'card__photo') as HTMLImageElement;
+  photo.alt = 'Avatar';
+  photo.loading = 'lazy';
+  const action = el('button', 'card__action icon-before icon--eye-outline');
+  action.setAttribute('type', 'button');
+  action.textContent = 'Voir les détails';
+  return el(
+    'article',
+    'card',
+    photo,
+    el('h2', 'card__name'),
+    el('span', 'status'),
+    el('p', 'card__matricule', document.createTextNode('Matricule : '), el('strong', '')),
+    el(
+      'p',
+      'card__details',
+      el('span', 'icon-before icon--person-outline'),
+      el('span', 'icon-before icon--calendar-outline'),
+    ),
+    action,
+  );
+}
+
+function fill(card: HTMLElement, text: PupilCardText): void {
+  card.setAttribute('aria-label', text.name);
+  const [photo, name, status, matricule, details] = card.children;
+  (photo as HTMLImageElement).src = text.photo;
+  name.textContent = text.name;
+  status.className = text.tone ? 'status ' + text.tone : 'status';
+  status.textContent = text.status;
+  (matricule.lastElementChild as HTMLElement).textContent = text.matricule;
+  const [gender, birth] = details.children;
+  const classe = details.children.item(2);
+  gender.textContent = text.gender;
+  birth.textContent = text.birth;
+  // A pupil without a class has no class line at all.
+  if (text.classe === null) {
+    classe?.remove();
+  } else if (classe) {
+    classe.textContent = text.classe;
+  } else {
+    const line = document.createElement('span');
+    line.className = 'icon-before icon--school-outline';
+    line.textContent = text.classe;
+    details.append(line);
+  }
+}
