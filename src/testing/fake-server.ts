@@ -23,6 +23,10 @@ const installed: (() => void)[] = [];
  */
 export function installFakeServer(handler: Handler) {
   const requests: SeenRequest[] = [];
+  const answer = (req: SeenRequest) => {
+    requests.push(req);
+    return handler(req);
+  };
   const previous = axios.defaults.adapter;
   axios.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const url = (config.url ?? '').startsWith('http')
@@ -36,8 +40,7 @@ export function installFakeServer(handler: Handler) {
       body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
       params: config.params,
     };
-    requests.push(req);
-    const reply = await handler(req);
+    const reply = await answer(req);
     if (reply === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
@@ -61,14 +64,13 @@ export function installFakeServer(handler: Handler) {
   globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href);
     const headers = new Headers(init?.headers);
-    requests.push({
+    const reply = await answer({
       method: (init?.method ?? 'GET').toUpperCase(),
       url: url.href.slice(0, url.href.length - url.search.length),
       query: url.search,
       authorization: headers.get('Authorization') ?? undefined,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
     });
-    const reply = await handler(requests[requests.length - 1]);
     if (reply === 'network-error') throw new TypeError('Failed to fetch');
     const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
     return new Response(body, { status: reply.status });

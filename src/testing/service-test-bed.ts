@@ -19,8 +19,8 @@ export function serviceTestBed(handler: Handler) {
 }
 
 /**
- * After each test of the enclosing block: the auth service's restore settled, the real adapter back under every fake installed in
- * it, a fresh test module and no spy left over.
+ * After each test of the enclosing block: the auth service's restore settled, the real adapter
+ * back under every fake installed in it, a fresh test module and no spy left over.
  */
 export function resetAfterEach(): void {
   afterEach(async () => {

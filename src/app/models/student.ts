@@ -29,3 +29,8 @@ export interface Student {
   classe: Pick<Classe, 'id' | 'nom' | 'annee' | 'annee_display'> | null;
   evaluations?: StudentEvaluation[];
 }
+
+/** "Awa Koné"; a missing part prints as nothing. */
+export function pupilName(student: Student): string {
+  return (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? '');
+}

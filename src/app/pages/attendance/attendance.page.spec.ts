@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Reply, SeenRequest, installFakeServer, settle } from '../../../testing/fake-server';
 import { fakeToasts } from '../../../testing/fake-toasts';
 import { AttendanceRosterEntry } from '../../models/attendance/attendance';
-import { Student } from '../../models/student';
+import { Student, pupilName } from '../../models/student';
 import { UserAccount, UserRole } from '../../models/user';
 import { AuthService } from '../../services/auth/auth.service';
 import { ClasseService } from '../../services/classes/classe-service';
 import { StudentServiceList } from '../../services/student/student-service-list';
-import { AttendancePage, pupilName } from './attendance.page';
+import { AttendancePage } from './attendance.page';
 
 const DAY = '2025-10-06';
 const row = (

@@ -46,7 +46,7 @@ import {
   attendanceStatusColor,
   attendanceStatusLabel,
 } from '../../models/attendance/attendance';
-import { Student } from '../../models/student';
+import { Student, pupilName } from '../../models/student';
 import { UserAccount, UserRole } from '../../models/user';
 import { AttendanceService, RosterChoice } from '../../services/attendance/attendance.service';
 import { AuthService } from '../../services/auth/auth.service';
@@ -78,11 +78,6 @@ const STATUS_BUTTONS: { status: AttendanceStatus; icon: string }[] = [
 
 const sameChoice = (a: RosterChoice | null, b: RosterChoice | null) =>
   a !== null && b !== null && a.classe === b.classe && a.date === b.date;
-
-/** "Awa Koné"; a missing part prints as nothing. */
-export function pupilName(student: Student): string {
-  return (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? '');
-}
 
 export function classeLabel(classe: Classe): string {
   return classe.nom + ' (' + (classe.annee_display ?? '') + ')';

@@ -1,4 +1,4 @@
-import { Student } from '../../../models/student';
+import { Student, pupilName } from '../../../models/student';
 
 export interface StudentFilters {
   search: string;
@@ -16,7 +16,7 @@ export function filterStudents(students: readonly Student[], f: StudentFilters):
   return students.filter((s) => {
     const ownMatricule = (s.matricule ?? '').toLowerCase();
     if (search) {
-      const name = ((s.user?.first_name ?? '') + ' ' + (s.user?.last_name ?? '')).toLowerCase();
+      const name = pupilName(s).toLowerCase();
       if (!name.includes(search) && !ownMatricule.includes(search)) return false;
     }
     if (f.status !== null && s.status !== f.status) return false;

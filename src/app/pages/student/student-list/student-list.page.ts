@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { peopleOutline, reloadOutline } from 'ionicons/icons';
 import { statusOf } from '../../../models/api';
 import { readList } from '../../../models/list-answer';
-import { Student } from '../../../models/student';
+import { Student, pupilName } from '../../../models/student';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { StudentServiceList } from '../../../services/student/student-service-list';
 import { formatDayMonthYear } from '../../../services/utils/calendar-date';
@@ -159,7 +159,7 @@ export class StudentListPage implements OnInit {
   private cardText(student: Student): PupilCardText {
     const classe = student.classe;
     return {
-      name: (student.user?.first_name ?? '') + ' ' + (student.user?.last_name ?? ''),
+      name: pupilName(student),
       photo: this.utils.getImageUrl(student.user?.profile_photo) ?? 'assets/avatar/default.png',
       status: student.status ?? '',
       tone: statusTone(student.status),
