@@ -19,6 +19,8 @@ interface Card {
 
 /** Cards per block: a multiple of every column count the list takes, so no row breaks. */
 const BLOCK = 8;
+/** Blocks put in place per task once those in view are. */
+const STEP = 32;
 
 /**
  * The pupil list's cards, drawn without a framework view each: a thousand views cost the first
@@ -29,8 +31,11 @@ const BLOCK = 8;
 export class PupilCards {
   private readonly model = cardModel();
   private cards: Card[] = [];
-  private readonly blocks: HTMLElement[] = [];
+  private readonly blocks: Element[] = [];
   private readonly byElement = new WeakMap<Element, Student>();
+  /** Blocks in the page: the first ones of `blocks`. */
+  private attached = 0;
+  private pending?: ReturnType<typeof setTimeout>;
 
   /** `open` is called with the pupil whose "Voir les détails" was pressed: one listener for all. */
   constructor(
@@ -44,35 +49,105 @@ export class PupilCards {
     });
   }
 
-  /** A card for each pupil of `all`; those of `shown` (taken from `all`, in its order) shown. */
+  /**
+   * A card for each pupil of `all`; those of `shown` (taken from `all`, in its order) shown. The
+   * blocks in view are put in place at once, the rest in the following tasks: a keystroke then
+   * pays for the cards it shows, not for the thousand it moves off screen. A later draw drops
+   * the rest of an earlier one.
+   */
   draw(all: readonly Student[], shown: readonly Student[]): void {
     if (this.cards.length !== all.length || this.cards.some((c, i) => c.student !== all[i])) {
       this.rebuild(all);
     }
+    clearTimeout(this.pending);
     const keep = new Set(shown);
     const elements = this.cards.filter((c) => keep.has(c.student)).map((c) => c.element);
     const count = Math.ceil(elements.length / BLOCK);
-    for (let b = 0; b < count; b++) {
-      let block = this.blocks[b];
-      if (!block) {
-        block = document.createElement('div');
-        block.className = 'list__block';
-        this.blocks.push(block);
-      }
-      // Only the cards out of place move: one that stays keeps what the browser drew of it.
-      let cursor = block.firstElementChild;
-      for (const element of elements.slice(b * BLOCK, (b + 1) * BLOCK)) {
-        if (element === cursor) cursor = cursor.nextElementSibling;
-        else block.insertBefore(element, cursor);
-      }
-      while (cursor) {
-        const next = cursor.nextElementSibling;
-        cursor.remove();
-        cursor = next;
-      }
-      if (block.parentNode !== this.list) this.list.append(block);
+    const seen = this.blocksInView();
+    // Nothing in view (first draw, the list off screen) or a view past the new end: everything
+    // now, so no stale block stays on screen.
+    if (!seen.length || seen[seen.length - 1] >= count) {
+      this.place(elements, 0, count);
+      return;
+    }
+    for (const b of seen) this.placeBlock(elements, b, true);
+    this.pending = setTimeout(() => this.place(elements, 0, count));
+  }
+
+  /** Stops the pending rest of a draw. */
+  stop(): void {
+    clearTimeout(this.pending);
+  }
+
+  /** Indexes of the blocks in the page that reach into the window, found by halving. */
+  private blocksInView(): number[] {
+    const height = window.innerHeight;
+    let low = 0;
+    let high = this.attached;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (this.blocks[mid].getBoundingClientRect().bottom > 0) high = mid;
+      else low = mid + 1;
+    }
+    const seen: number[] = [];
+    for (let b = low; b < this.attached; b++) {
+      const box = this.blocks[b].getBoundingClientRect();
+      if (box.top >= height || box.bottom <= 0) break;
+      seen.push(b);
+    }
+    return seen;
+  }
+
+  /** Blocks `from` up to `count`, `STEP` per task; the blocks past `count` go at the end. */
+  private place(elements: readonly HTMLElement[], from: number, count: number): void {
+    const to = Math.min(count, from + STEP);
+    for (let b = from; b < to; b++) this.placeBlock(elements, b);
+    if (to < count) {
+      this.pending = setTimeout(() => this.place(elements, to, count));
+      return;
     }
     for (const block of this.blocks.slice(count)) block.remove();
+    this.attached = count;
+  }
+
+  /**
+   * Block `b` holds the cards `b * BLOCK` to `(b + 1) * BLOCK` of `elements`. With `swap`, a card
+   * taken from another block leaves one of this block's outgoing cards in its place: the other
+   * blocks keep their sizes until their turn, so the browser does not draw blocks that a shorter
+   * one would bring near the screen.
+   */
+  private placeBlock(elements: readonly HTMLElement[], b: number, swap = false): void {
+    let block = this.blocks[b];
+    if (!block) {
+      block = document.createElement('div');
+      block.className = 'list__block';
+      this.blocks.push(block);
+    }
+    const wanted = elements.slice(b * BLOCK, (b + 1) * BLOCK);
+    if (swap) {
+      const kept = new Set<Element>(wanted);
+      const outgoing = [...block.children].filter((card) => !kept.has(card));
+      for (const card of wanted) {
+        const from = card.parentNode;
+        const stand = from && from !== block ? outgoing.pop() : undefined;
+        if (stand) from?.replaceChild(stand, card);
+      }
+    }
+    // Only the cards out of place move: one that stays keeps what the browser drew of it.
+    let cursor = block.firstElementChild;
+    for (const element of wanted) {
+      if (element === cursor) cursor = cursor.nextElementSibling;
+      else block.insertBefore(element, cursor);
+    }
+    while (cursor) {
+      const next = cursor.nextElementSibling;
+      cursor.remove();
+      cursor = next;
+    }
+    if (block.parentNode !== this.list) {
+      this.list.append(block);
+      this.attached = Math.max(this.attached, b + 1);
+    }
   }
 
   /** The pupil whose card holds `target`, when it is the card's button or inside it. */
