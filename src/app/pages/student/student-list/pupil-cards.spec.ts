@@ -149,12 +149,14 @@ describe('PupilCards', () => {
       expect(blocks()).toEqual(inBlocks(all.slice(20)));
     });
 
-    it('draws everything at once when the view would pass the new end', () => {
+    it('draws everything at once first, and when the view would pass the new end', () => {
       const { cards, blocks } = setup();
-      cards.draw(all, all);
-      top = 3000;
-      cards.draw(all, all.slice(0, 12));
-      expect(blocks()).toEqual(inBlocks(all.slice(0, 12)));
+      const many = Array.from({ length: 300 }, (_, i) => pupil(i + 1, 'P' + (i + 1)));
+      cards.draw(many, many);
+      expect(blocks()).toEqual(inBlocks(many));
+      top = 30_000;
+      cards.draw(many, many.slice(0, 12));
+      expect(blocks()).toEqual(inBlocks(many.slice(0, 12)));
     });
   });
 });

@@ -67,11 +67,11 @@ export class PupilCards {
     // Nothing in view (first draw, the list off screen) or a view past the new end: everything
     // now, so no stale block stays on screen.
     if (!seen.length || seen[seen.length - 1] >= count) {
-      this.place(elements, 0, count);
+      this.place(elements, 0, count, count);
       return;
     }
     for (const b of seen) this.placeBlock(elements, b, true);
-    this.pending = setTimeout(() => this.place(elements, 0, count));
+    this.pending = setTimeout(() => this.place(elements, 0, count, STEP));
   }
 
   /** Stops the pending rest of a draw. */
@@ -98,12 +98,12 @@ export class PupilCards {
     return seen;
   }
 
-  /** Blocks `from` up to `count`, `STEP` per task; the blocks past `count` go at the end. */
-  private place(elements: readonly HTMLElement[], from: number, count: number): void {
-    const to = Math.min(count, from + STEP);
+  /** Blocks `from` up to `count`, `step` per task; the blocks past `count` go at the end. */
+  private place(elements: readonly HTMLElement[], from: number, count: number, step: number): void {
+    const to = Math.min(count, from + step);
     for (let b = from; b < to; b++) this.placeBlock(elements, b);
     if (to < count) {
-      this.pending = setTimeout(() => this.place(elements, to, count));
+      this.pending = setTimeout(() => this.place(elements, to, count, step));
       return;
     }
     for (const block of this.blocks.slice(count)) block.remove();
