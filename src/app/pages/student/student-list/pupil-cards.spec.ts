@@ -127,14 +127,16 @@ describe('PupilCards', () => {
         names(list.slice(b * 8, b * 8 + 8)),
       );
 
-    it('puts the block in view in place at once, the others after, each keeping its size', () => {
-      const { cards, blocks } = setup();
+    it('puts the block in view in place at once, leaving the others as they were till after', () => {
+      const { list, cards, blocks, open } = setup();
       cards.draw(all, all);
+      const before = blocks();
       const odd = all.filter((s) => s.id % 2);
       top = 1000;
       cards.draw(all, odd);
-      expect(blocks()[1]).toEqual(inBlocks(odd)[1]);
-      expect(blocks().map((b) => b.length)).toEqual([8, 8, 8, 8]);
+      expect(blocks()).toEqual([before[0], inBlocks(odd)[1], before[2], before[3]]);
+      (list.children[1].querySelector('button') as HTMLElement).click();
+      expect(open).toHaveBeenCalledExactlyOnceWith(odd[8]);
       vi.runAllTimers();
       expect(blocks()).toEqual(inBlocks(odd));
     });

@@ -32,7 +32,7 @@ export class PupilCards {
   private readonly model = cardModel();
   private cards: Card[] = [];
   private readonly blocks: Element[] = [];
-  private readonly byElement = new WeakMap<Element, Student>();
+  private readonly byElement = new WeakMap<Element, Card>();
   /** Blocks in the page: the first ones of `blocks`. */
   private attached = 0;
   private pending?: ReturnType<typeof setTimeout>;
@@ -99,7 +99,7 @@ export class PupilCards {
   }
 
   /** Blocks `from` up to `count`, `step` per task; the blocks past `count` go at the end. */
-  private place(elements: readonly HTMLElement[], from: number, count: number, step: number): void {
+  private place(elements: HTMLElement[], from: number, count: number, step: number): void {
     const to = Math.min(count, from + step);
     for (let b = from; b < to; b++) this.placeBlock(elements, b);
     if (to < count) {
@@ -111,28 +111,25 @@ export class PupilCards {
   }
 
   /**
-   * Block `b` holds the cards `b * BLOCK` to `(b + 1) * BLOCK` of `elements`. With `swap`, a card
-   * taken from another block leaves one of this block's outgoing cards in its place: the other
-   * blocks keep their sizes until their turn, so the browser does not draw blocks that a shorter
-   * one would bring near the screen.
+   * Block `b` holds the cards `b * BLOCK` to `(b + 1) * BLOCK` of `elements`. With `copy`, a card
+   * sitting in another block is replaced, in `elements` and as its pupil's card, by a copy of it:
+   * the other blocks stay as they are until their turn, so the browser draws nothing but this
+   * block again; the old card goes when its block's turn comes.
    */
-  private placeBlock(elements: readonly HTMLElement[], b: number, swap = false): void {
+  private placeBlock(elements: HTMLElement[], b: number, copy = false): void {
     let block = this.blocks[b];
     if (!block) {
       block = document.createElement('div');
       block.className = 'list__block';
       this.blocks.push(block);
     }
-    const wanted = elements.slice(b * BLOCK, (b + 1) * BLOCK);
-    if (swap) {
-      const kept = new Set<Element>(wanted);
-      const outgoing = [...block.children].filter((card) => !kept.has(card));
-      for (const card of wanted) {
-        const from = card.parentNode;
-        const stand = from && from !== block ? outgoing.pop() : undefined;
-        if (stand) from?.replaceChild(stand, card);
+    if (copy) {
+      for (let i = b * BLOCK; i < Math.min(elements.length, (b + 1) * BLOCK); i++) {
+        const parent = elements[i].parentNode;
+        if (parent && parent !== block) elements[i] = this.copyOf(elements[i]);
       }
     }
+    const wanted = elements.slice(b * BLOCK, (b + 1) * BLOCK);
     // Only the cards out of place move: one that stays keeps what the browser drew of it.
     let cursor = block.firstElementChild;
     for (const element of wanted) {
@@ -150,11 +147,22 @@ export class PupilCards {
     }
   }
 
+  /** A copy of `element` made its pupil's card. */
+  private copyOf(element: HTMLElement): HTMLElement {
+    const copy = element.cloneNode(true) as HTMLElement;
+    const card = this.byElement.get(element);
+    if (card) {
+      card.element = copy;
+      this.byElement.set(copy, card);
+    }
+    return copy;
+  }
+
   /** The pupil whose card holds `target`, when it is the card's button or inside it. */
   private pupilOfAction(target: EventTarget | null): Student | undefined {
     const button = target instanceof Element ? target.closest('.card__action') : null;
     const card = button?.closest('.card');
-    return card ? this.byElement.get(card) : undefined;
+    return card ? this.byElement.get(card)?.student : undefined;
   }
 
   /** Cards of pupils kept by id are reused, refilled when their record changed. */
@@ -171,7 +179,7 @@ export class PupilCards {
       else if (card.student !== student) card.student = student;
       else return card;
       fill(card.element, this.textOf(student));
-      this.byElement.set(card.element, student);
+      this.byElement.set(card.element, card);
       return card;
     });
     for (const left of old.values()) for (const card of left) card.element.remove();
