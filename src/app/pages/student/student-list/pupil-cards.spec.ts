@@ -102,4 +102,63 @@ describe('PupilCards', () => {
     (second.querySelector('button') as HTMLElement).click();
     expect(open).toHaveBeenCalledExactlyOnceWith(all[1]);
   });
+
+  describe('with blocks 1000 px apart, the window showing from `top` down', () => {
+    let top = 0;
+    beforeEach(() => {
+      top = 0;
+      vi.useFakeTimers();
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: Element,
+      ) {
+        const index = [...(this.parentElement?.children ?? [])].indexOf(this);
+        return DOMRect.fromRect({ y: index * 1000 - top, height: 900 });
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const all = Array.from({ length: 32 }, (_, i) => pupil(i + 1, 'P' + (i + 1)));
+    const names = (list: readonly Student[]) => list.map((s) => s.user.first_name + ' Koné');
+    const inBlocks = (list: readonly Student[]) =>
+      Array.from({ length: Math.ceil(list.length / 8) }, (_, b) =>
+        names(list.slice(b * 8, b * 8 + 8)),
+      );
+
+    it('puts the block in view in place at once, leaving the others as they were till after', () => {
+      const { list, cards, blocks, open } = setup();
+      cards.draw(all, all);
+      const before = blocks();
+      const odd = all.filter((s) => s.id % 2);
+      top = 1000;
+      cards.draw(all, odd);
+      expect(blocks()).toEqual([before[0], inBlocks(odd)[1], before[2], before[3]]);
+      (list.children[1].querySelector('button') as HTMLElement).click();
+      expect(open).toHaveBeenCalledExactlyOnceWith(odd[8]);
+      vi.runAllTimers();
+      expect(blocks()).toEqual(inBlocks(odd));
+    });
+
+    it('lets only the latest draw finish', () => {
+      const { cards, blocks } = setup();
+      cards.draw(all, all);
+      cards.draw(all, all.slice(0, 20));
+      top = 3000;
+      cards.draw(all, all.slice(20));
+      vi.runAllTimers();
+      expect(blocks()).toEqual(inBlocks(all.slice(20)));
+    });
+
+    it('draws everything at once first, and when the view would pass the new end', () => {
+      const { cards, blocks } = setup();
+      const many = Array.from({ length: 300 }, (_, i) => pupil(i + 1, 'P' + (i + 1)));
+      cards.draw(many, many);
+      expect(blocks()).toEqual(inBlocks(many));
+      top = 30_000;
+      cards.draw(many, many.slice(0, 12));
+      expect(blocks()).toEqual(inBlocks(many.slice(0, 12)));
+    });
+  });
 });

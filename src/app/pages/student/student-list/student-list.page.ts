@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   ViewEncapsulation,
@@ -99,6 +100,7 @@ export class StudentListPage implements OnInit {
         this.cards.draw(this.students(), this.filteredStudents());
       },
     });
+    inject(DestroyRef).onDestroy(() => this.cards?.stop());
   }
 
   ngOnInit(): void {
