@@ -1,6 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
-import { calendar, clipboard, menu, people, school, search } from 'ionicons/icons';
+import { calendar } from './app/shared/icons/calendar';
+import { clipboard } from './app/shared/icons/clipboard';
+import { menu } from './app/shared/icons/menu';
+import { people } from './app/shared/icons/people';
+import { school } from './app/shared/icons/school';
+import { search } from './app/shared/icons/search';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { routes } from './app/app.routes';

@@ -17,17 +17,15 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  bookOutline,
-  checkmarkCircleOutline,
-  documentTextOutline,
-  notificationsOutline,
-  peopleCircleOutline,
-  peopleOutline,
-  schoolOutline,
-  statsChartOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline } from '../../shared/icons/alert-circle-outline';
+import { bookOutline } from '../../shared/icons/book-outline';
+import { checkmarkCircleOutline } from '../../shared/icons/checkmark-circle-outline';
+import { documentTextOutline } from '../../shared/icons/document-text-outline';
+import { notificationsOutline } from '../../shared/icons/notifications-outline';
+import { peopleCircleOutline } from '../../shared/icons/people-circle-outline';
+import { peopleOutline } from '../../shared/icons/people-outline';
+import { schoolOutline } from '../../shared/icons/school-outline';
+import { statsChartOutline } from '../../shared/icons/stats-chart-outline';
 import { statusOf } from '../../models/api';
 import { AuthService } from '../../services/auth/auth.service';
 import {
