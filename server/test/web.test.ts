@@ -215,12 +215,14 @@ describe('with a web build', () => {
     }
   });
 
-  it('sends a script only the headers a script uses; an unknown .js address keeps them all', async () => {
-    const script = (await get(app, '/main-AB12CD34.js')).headers;
-    assert.equal(script['x-content-type-options'], 'nosniff');
-    assert.equal(script['cross-origin-resource-policy'], 'cross-origin');
-    assert.equal(script['content-security-policy'], undefined);
-    assert.equal(script['x-frame-options'], undefined);
+  it('sends a script or the manifest only the headers it uses; an unknown .js address keeps them all', async () => {
+    for (const url of ['/main-AB12CD34.js', '/manifest.webmanifest']) {
+      const headers = (await get(app, url)).headers;
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
+      assert.equal(headers['content-security-policy'], undefined, url);
+      assert.equal(headers['x-frame-options'], undefined, url);
+    }
     const fallback = (await get(app, '/missing.js')).headers;
     assert.match(String(fallback['content-type']), /^text\/html/);
     assert.match(String(fallback['content-security-policy']), /frame-ancestors 'none'/);
