@@ -38,6 +38,7 @@ import {
 } from '../../services/dashboard/dashboard.service';
 import { formatHalfUp } from '../../services/utils/half-up';
 import { DATE_PATTERNS, dateText, patternShortDateTime } from '../../shared/dates/date-text';
+import { drawnInSteps } from '../../shared/drawn-in-steps';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { logFailure, messageOf } from '../../shared/error-text';
@@ -107,6 +108,8 @@ const CYCLE_ROWS = [
   styleUrls: ['../../shared/styles/screen-layout.scss', './home.page.scss'],
 })
 export class HomePage implements OnInit {
+  // The heading, then the rest of the screen a task later: see drawnInSteps.
+  protected readonly drawn = drawnInSteps(2);
   private readonly dashboardService = inject(DashboardService);
   private readonly auth = inject(AuthService);
 
