@@ -50,17 +50,17 @@ for (const bar of ['NavPage', 'FooterPage']) {
   }
 }
 
-// The kit's own start features (tap feedback, focus rings, keyboard, back button and gesture),
-// which it fetches one file each once the app is up: seven requests of a few hundred bytes on
-// every first load. What the bars share with them comes with them: they are fetched first. The
-// status bar tap, for the phone shell only, keeps its own file.
+// The kit's own start features (tap feedback, focus rings, keyboard, back button), which it
+// fetches one file each once the app is up: six requests of a few hundred bytes on every first
+// load. What the bars share with them comes with them: they are fetched first. The back gesture,
+// which the screen outlet asks for before the first paint, and the status bar tap, for the phone
+// shell only, keep their own files.
 const KIT_START = [
   'startTapClick',
   'startInputShims',
   'startHardwareBackButton',
   'startKeyboardAssist',
   'startFocusVisible',
-  'createSwipeBackGesture',
 ];
 const kitStart = new Set();
 for (const [name, text] of code) {
