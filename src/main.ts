@@ -18,6 +18,10 @@ addIcons({ clipboard, search, people, school, calendar, menu });
 
 fetchFirstScreen(routes, location.pathname, Boolean(readKey(ACCESS_TOKEN_KEY)));
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
-  logLine('error', 'Démarrage impossible', err instanceof Error ? err.message : ''),
+// The app boots in a task after the one that evaluates the start code: on a phone's processor
+// one task of both held the page for about 180 ms, two leave it free in between.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
+    logLine('error', 'Démarrage impossible', err instanceof Error ? err.message : ''),
+  ),
 );
