@@ -56,10 +56,11 @@ function helmetHeaders(mediaOrigin: string): [string, string][] {
   return [...headers];
 }
 
-// A script, a style sheet or the manifest is never a document: a policy, frame or referrer header
-// on it does nothing but weigh on every file of the first load (about 0.6 kB each).
+// A script, a style sheet, the manifest or a bitmap is never a document: a policy, frame or
+// referrer header on it does nothing but weigh on every file of the first load (about 0.6 kB
+// each). An SVG picture can run script when opened, so it keeps them.
 const NEVER_A_DOCUMENT =
-  /^(?:application\/javascript|text\/javascript|text\/css|application\/manifest\+json)\b/;
+  /^(?:application\/javascript|text\/javascript|text\/css|application\/manifest\+json|image\/(?:png|jpeg|webp|gif|x-icon|vnd\.microsoft\.icon))\b/;
 const SUBRESOURCE_HEADERS = new Set(['x-content-type-options', 'cross-origin-resource-policy']);
 
 /**
