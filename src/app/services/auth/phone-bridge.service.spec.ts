@@ -30,3 +30,14 @@ describe('PhoneBridgeService.isNative', () => {
     expect(new PhoneBridgeService().isNative()).toBe(native);
   });
 });
+
+describe('PhoneBridgeService.openUrl', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the window within the tap in a browser, before anything is awaited', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const opening = new PhoneBridgeService().openUrl('https://demo.example.test/admin/');
+    expect(open).toHaveBeenCalledWith('https://demo.example.test/admin/', '_blank');
+    await opening;
+  });
+});

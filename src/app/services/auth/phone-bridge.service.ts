@@ -22,6 +22,12 @@ export class PhoneBridgeService {
 
   /** Opens an address in the system browser (a new window when running as a web page). */
   async openUrl(url: string): Promise<void> {
+    // As the plugin does in a browser, but at once: a window opened after waiting for its code
+    // may be taken for a pop-up, the tap that asked for it being over.
+    if (!this.isNative()) {
+      window.open(url, '_blank');
+      return;
+    }
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   }
