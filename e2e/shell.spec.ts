@@ -76,6 +76,26 @@ test('the start page paints the light theme the service then writes', async ({ p
   expect(written).toEqual(inline);
 });
 
+// A private window is never installable, so this one keeps a profile of its own.
+test('the browser counts the app installable', async ({ playwright, baseURL }, testInfo) => {
+  const profile = testInfo.outputPath('profile');
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    baseURL,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/login');
+    await expect(page.locator('app-auth ion-card')).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+      .toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the manifest and the picture files are served', async ({ request }) => {
   const page = await (await request.get('/')).text();
   expect(page).toMatch(/<html lang="fr"[ >]/);
@@ -91,13 +111,21 @@ test('the manifest and the picture files are served', async ({ request }) => {
     theme_color: '#0ea5e9',
     lang: 'fr',
     icons: [
-      { src: 'assets/icon/logo-klarivo-144.png', sizes: '144x144', type: 'image/png' },
+      { src: 'assets/icon/logo-klarivo-144.webp', sizes: '144x144', type: 'image/webp' },
       { src: 'assets/icon/logo-klarivo.png', sizes: '623x623', type: 'image/png' },
     ],
   });
 
+  // The small install icon, fetched by every first load, is a WebP with alpha: its canvas size
+  // is stored less one, on three bytes each.
+  const small = await (await request.get('/assets/icon/logo-klarivo-144.webp')).body();
+  expect([small.toString('latin1', 0, 4), small.toString('latin1', 8, 16)]).toEqual([
+    'RIFF',
+    'WEBPVP8X',
+  ]);
+  expect([small.readUIntLE(24, 3) + 1, small.readUIntLE(27, 3) + 1]).toEqual([144, 144]);
+
   const pictures = [
-    { path: 'assets/icon/logo-klarivo-144.png', size: 144 },
     { path: 'assets/icon/logo-klarivo.png', size: 623 },
     { path: 'assets/logo-klarivo.png' },
     { path: 'assets/avatar/default.png' },

@@ -50,6 +50,31 @@ for (const bar of ['NavPage', 'FooterPage']) {
   }
 }
 
+// The kit's own start features (tap feedback, focus rings, keyboard, back button), which it
+// fetches one file each once the app is up: six requests of a few hundred bytes on every first
+// load. What the bars share with them comes with them: they are fetched first. The back gesture,
+// which the screen outlet asks for before the first paint, and the status bar tap, for the phone
+// shell only, keep their own files.
+const KIT_START = [
+  'startTapClick',
+  'startInputShims',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startFocusVisible',
+];
+const kitStart = new Set();
+for (const [name, text] of code) {
+  const exported = /\bexport\s*\{([^}]*)\}/.exec(text)?.[1] ?? '';
+  if (
+    startCode.has(name) ||
+    !KIT_START.some((feature) => new RegExp(`\\b${feature}\\b`).test(exported))
+  )
+    continue;
+  for (const part of [name, ...closure(name, direct)]) {
+    if (!startCode.has(part) && !needs.has(part)) kitStart.add(part);
+  }
+}
+
 const bundle = await rolldown({
   input: entry,
   plugins: [
@@ -88,6 +113,7 @@ try {
           priority: 1,
           test: (id) => needs.get(id)?.length === 1 && needs.get(id)[0] === path,
         })),
+        { name: 'kit-start', priority: 1, test: (id) => kitStart.has(id) },
         { name: 'bars', priority: 0, test: (id) => barNeeds.has(id) && !needs.has(id) },
       ],
     },

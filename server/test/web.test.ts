@@ -95,6 +95,10 @@ describe('with a web build', () => {
     writeFileSync(join(webDir, 'screens', 'home.html'), HOME_PAGE);
     mkdirSync(join(webDir, 'media'));
     mkdirSync(join(webDir, 'assets'));
+    writeFileSync(
+      join(webDir, 'assets', 'shapes.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
     writeFileSync(join(webDir, 'media', 'font-ZX98YW76.woff2'), 'font');
     app = await testApp({ webDir, corsOrigins: ['http://app.example.test'] });
   });
@@ -186,14 +190,14 @@ describe('with a web build', () => {
     }
   });
 
-  it('sends the security headers with the page, API answers and media files', async () => {
+  it('sends the security headers with the page, API answers and SVG pictures', async () => {
     const media = `http://${app.settings.host}:${app.settings.port}`;
     for (const url of [
       '/',
       '/students',
       '/api/public/schools/',
       '/api/users/me/',
-      seededAvatar(),
+      '/assets/shapes.svg',
     ]) {
       const headers = (await get(app, url)).headers;
       const policy = String(headers['content-security-policy']).split(';');
@@ -215,12 +219,14 @@ describe('with a web build', () => {
     }
   });
 
-  it('sends a script only the headers a script uses; an unknown .js address keeps them all', async () => {
-    const script = (await get(app, '/main-AB12CD34.js')).headers;
-    assert.equal(script['x-content-type-options'], 'nosniff');
-    assert.equal(script['cross-origin-resource-policy'], 'cross-origin');
-    assert.equal(script['content-security-policy'], undefined);
-    assert.equal(script['x-frame-options'], undefined);
+  it('sends a script, the manifest or a bitmap only the headers it uses; an unknown .js address keeps them all', async () => {
+    for (const url of ['/main-AB12CD34.js', '/manifest.webmanifest', seededAvatar()]) {
+      const headers = (await get(app, url)).headers;
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
+      assert.equal(headers['content-security-policy'], undefined, url);
+      assert.equal(headers['x-frame-options'], undefined, url);
+    }
     const fallback = (await get(app, '/missing.js')).headers;
     assert.match(String(fallback['content-type']), /^text\/html/);
     assert.match(String(fallback['content-security-policy']), /frame-ancestors 'none'/);

@@ -18,7 +18,7 @@ import { ThemeService } from './services/theme.service';
 import { AccountScreensDirective } from './shared/account-screens/account-screens.directive';
 import { FooterPage } from './shared/footer/footer.page';
 import { NavPage } from './shared/nav/nav.page';
-import { firstScreenPainted } from './shared/bars/first-screen-painted';
+import { barsInTurn } from './shared/bars/bars-in-turn';
 import { lazyModals } from './shared/overlay/lazy-controllers';
 import { logLine } from './shared/log';
 
@@ -40,9 +40,11 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly bridge = inject(PhoneBridgeService);
   private readonly document = inject(DOCUMENT);
-  protected readonly topBarShown = firstScreenPainted();
-  // One idle moment later: each bar's drawing is then a task of its own.
-  protected readonly bottomBarShown = firstScreenPainted(2);
+  private readonly bars = barsInTurn(() =>
+    Promise.all([import('./shared/nav/nav.page'), import('./shared/footer/footer.page')]),
+  );
+  protected readonly topBarShown = this.bars.top;
+  protected readonly bottomBarShown = this.bars.bottom;
 
   constructor() {
     this.router.events

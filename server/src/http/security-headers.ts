@@ -56,9 +56,11 @@ function helmetHeaders(mediaOrigin: string): [string, string][] {
   return [...headers];
 }
 
-// A script or a style sheet is never a document: a policy, frame or referrer header on it does
-// nothing but weigh on every file of the first load (about 0.6 kB each).
-const SCRIPT_OR_STYLE = /^(?:application\/javascript|text\/javascript|text\/css)\b/;
+// A script, a style sheet, the manifest or a bitmap is never a document: a policy, frame or
+// referrer header on it does nothing but weigh on every file of the first load (about 0.6 kB
+// each). An SVG picture can run script when opened, so it keeps them.
+const NEVER_A_DOCUMENT =
+  /^(?:application\/javascript|text\/javascript|text\/css|application\/manifest\+json|image\/(?:png|jpeg|webp|gif|x-icon|vnd\.microsoft\.icon))\b/;
 const SUBRESOURCE_HEADERS = new Set(['x-content-type-options', 'cross-origin-resource-policy']);
 
 /**
@@ -81,6 +83,6 @@ export async function registerSecurityHeaders(
   // Decided by what is sent, not by the address: an unknown address answers with the start page.
   app.addHook('onSend', async (_request, reply) => {
     const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type'));
-    if (SCRIPT_OR_STYLE.test(type)) for (const name of documentOnly) reply.raw.removeHeader(name);
+    if (NEVER_A_DOCUMENT.test(type)) for (const name of documentOnly) reply.raw.removeHeader(name);
   });
 }

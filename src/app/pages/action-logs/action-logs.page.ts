@@ -18,7 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline } from '../../shared/icons/document-text-outline';
 import { ActionLog, DashboardService } from '../../services/dashboard/dashboard.service';
 import { patternShortDateTime } from '../../shared/dates/date-text';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';

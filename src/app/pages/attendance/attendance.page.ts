@@ -30,14 +30,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  checkmarkOutline,
-  closeOutline,
-  documentTextOutline,
-  peopleOutline,
-  saveOutline,
-} from 'ionicons/icons';
+import { calendarOutline } from '../../shared/icons/calendar-outline';
+import { checkmarkOutline } from '../../shared/icons/checkmark-outline';
+import { closeOutline } from '../../shared/icons/close-outline';
+import { documentTextOutline } from '../../shared/icons/document-text-outline';
+import { peopleOutline } from '../../shared/icons/people-outline';
+import { saveOutline } from '../../shared/icons/save-outline';
 import { statusOf } from '../../models/api';
 import { readList } from '../../models/list-answer';
 import {

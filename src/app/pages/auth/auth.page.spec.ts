@@ -27,9 +27,12 @@ function setup(options: { schools?: ActiveSchool[]; url?: string } = {}) {
   const fixture = TestBed.createComponent(AuthPage);
   const page = fixture.componentInstance;
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  // The form is drawn a part per task (drawnInSteps): a round for each part.
   const render = async () => {
-    await settle();
-    fixture.detectChanges();
+    for (let round = 0; round < 6; round++) {
+      await settle();
+      fixture.detectChanges();
+    }
   };
   return { auth, navigate, fixture, page, text, render };
 }

@@ -26,8 +26,12 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, logInOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { eyeOffOutline } from '../../shared/icons/eye-off-outline';
+import { eyeOutline } from '../../shared/icons/eye-outline';
+import { logInOutline } from '../../shared/icons/log-in-outline';
+import { shieldCheckmarkOutline } from '../../shared/icons/shield-checkmark-outline';
 import { ActiveSchool } from '../../models/user';
+import { drawnInSteps } from '../../shared/drawn-in-steps';
 import { AuthService } from '../../services/auth/auth.service';
 import { returnAddress } from './return-address';
 import { filterSchools, schoolsFrom } from './school-filter';
@@ -67,6 +71,8 @@ export class AuthPage implements OnInit {
   private readonly router = inject(Router);
   private destroyed = false;
 
+  // The heading, the card, each field, then the buttons: see drawnInSteps.
+  protected readonly drawn = drawnInSteps(6);
   protected readonly hidePassword = signal(true);
   readonly loading = signal(false);
   readonly errorMsg = signal('');

@@ -3,13 +3,11 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import {
-  bookOutline,
-  calendarOutline,
-  closeOutline,
-  peopleOutline,
-  schoolOutline,
-} from 'ionicons/icons';
+import { bookOutline } from '../../shared/icons/book-outline';
+import { calendarOutline } from '../../shared/icons/calendar-outline';
+import { closeOutline } from '../../shared/icons/close-outline';
+import { peopleOutline } from '../../shared/icons/people-outline';
+import { schoolOutline } from '../../shared/icons/school-outline';
 import { ClasseDetail } from '../../services/classes/classe-service';
 import { ModalLayerDirective } from '../../shared/overlay/modal-layer.directive';
 import { onRouteLeave } from '../../shared/overlay/route-leave';

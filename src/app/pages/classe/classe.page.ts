@@ -16,18 +16,16 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  bookOutline,
-  calendarOutline,
-  chevronForwardOutline,
-  homeOutline,
-  layersOutline,
-  peopleOutline,
-  reloadOutline,
-  schoolOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline } from '../../shared/icons/alert-circle-outline';
+import { bookOutline } from '../../shared/icons/book-outline';
+import { calendarOutline } from '../../shared/icons/calendar-outline';
+import { chevronForwardOutline } from '../../shared/icons/chevron-forward-outline';
+import { homeOutline } from '../../shared/icons/home-outline';
+import { layersOutline } from '../../shared/icons/layers-outline';
+import { peopleOutline } from '../../shared/icons/people-outline';
+import { reloadOutline } from '../../shared/icons/reload-outline';
+import { schoolOutline } from '../../shared/icons/school-outline';
+import { searchOutline } from '../../shared/icons/search-outline';
 import { Classe, ClasseDetail, ClasseService, Cycle } from '../../services/classes/classe-service';
 import { requireList } from '../../models/list-answer';
 import { UNREADABLE_CLASS_LIST } from '../../services/classes/class-list';

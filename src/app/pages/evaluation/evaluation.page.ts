@@ -19,15 +19,13 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
-import {
-  closeOutline,
-  createOutline,
-  documentTextOutline,
-  filterOutline,
-  listOutline,
-  refreshOutline,
-  statsChartOutline,
-} from 'ionicons/icons';
+import { closeOutline } from '../../shared/icons/close-outline';
+import { createOutline } from '../../shared/icons/create-outline';
+import { documentTextOutline } from '../../shared/icons/document-text-outline';
+import { filterOutline } from '../../shared/icons/filter-outline';
+import { listOutline } from '../../shared/icons/list-outline';
+import { refreshOutline } from '../../shared/icons/refresh-outline';
+import { statsChartOutline } from '../../shared/icons/stats-chart-outline';
 import { Classe, ClasseService } from '../../services/classes/classe-service';
 import { Bulletin, EvaluationService } from '../../services/evaluation/evaluation.service';
 import { classChoices } from '../../services/classes/class-list';

@@ -17,17 +17,15 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  bookOutline,
-  checkmarkCircleOutline,
-  documentTextOutline,
-  notificationsOutline,
-  peopleCircleOutline,
-  peopleOutline,
-  schoolOutline,
-  statsChartOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline } from '../../shared/icons/alert-circle-outline';
+import { bookOutline } from '../../shared/icons/book-outline';
+import { checkmarkCircleOutline } from '../../shared/icons/checkmark-circle-outline';
+import { documentTextOutline } from '../../shared/icons/document-text-outline';
+import { notificationsOutline } from '../../shared/icons/notifications-outline';
+import { peopleCircleOutline } from '../../shared/icons/people-circle-outline';
+import { peopleOutline } from '../../shared/icons/people-outline';
+import { schoolOutline } from '../../shared/icons/school-outline';
+import { statsChartOutline } from '../../shared/icons/stats-chart-outline';
 import { statusOf } from '../../models/api';
 import { AuthService } from '../../services/auth/auth.service';
 import {
@@ -40,6 +38,7 @@ import {
 } from '../../services/dashboard/dashboard.service';
 import { formatHalfUp } from '../../services/utils/half-up';
 import { DATE_PATTERNS, dateText, patternShortDateTime } from '../../shared/dates/date-text';
+import { drawnInSteps } from '../../shared/drawn-in-steps';
 import { RefreshEvent, refreshWith } from '../../shared/list-screen/refresh';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { logFailure, messageOf } from '../../shared/error-text';
@@ -109,6 +108,8 @@ const CYCLE_ROWS = [
   styleUrls: ['../../shared/styles/screen-layout.scss', './home.page.scss'],
 })
 export class HomePage implements OnInit {
+  // The heading, then the rest of the screen a task later: see drawnInSteps.
+  protected readonly drawn = drawnInSteps(2);
   private readonly dashboardService = inject(DashboardService);
   private readonly auth = inject(AuthService);
 

@@ -26,14 +26,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  addOutline,
-  closeOutline,
-  mailOpenOutline,
-  mailUnreadOutline,
-  sendOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { addOutline } from '../../shared/icons/add-outline';
+import { closeOutline } from '../../shared/icons/close-outline';
+import { mailOpenOutline } from '../../shared/icons/mail-open-outline';
+import { mailUnreadOutline } from '../../shared/icons/mail-unread-outline';
+import { sendOutline } from '../../shared/icons/send-outline';
+import { trashOutline } from '../../shared/icons/trash-outline';
 import { AuthService } from '../../services/auth/auth.service';
 import { EnseignantServiceList } from '../../services/enseignant/enseignant-service-list';
 import { Message, MessagingService } from '../../services/messaging/messaging.service';

@@ -22,12 +22,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  checkmarkDoneOutline,
-  megaphoneOutline,
-  notificationsOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { checkmarkDoneOutline } from '../../shared/icons/checkmark-done-outline';
+import { megaphoneOutline } from '../../shared/icons/megaphone-outline';
+import { notificationsOutline } from '../../shared/icons/notifications-outline';
+import { personOutline } from '../../shared/icons/person-outline';
 import { sortAlertsNewestFirst } from '../../services/dashboard/alert-order';
 import {
   DashboardAlert,

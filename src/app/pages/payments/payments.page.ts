@@ -26,7 +26,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addOutline, cashOutline, closeOutline, receiptOutline } from 'ionicons/icons';
+import { addOutline } from '../../shared/icons/add-outline';
+import { cashOutline } from '../../shared/icons/cash-outline';
+import { closeOutline } from '../../shared/icons/close-outline';
+import { receiptOutline } from '../../shared/icons/receipt-outline';
 import { statusOf } from '../../models/api';
 import { readList } from '../../models/list-answer';
 import {

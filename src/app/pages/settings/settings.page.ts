@@ -19,14 +19,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  checkmark,
-  checkmarkCircle,
-  cloudUploadOutline,
-  colorPaletteOutline,
-  school,
-} from 'ionicons/icons';
+import { alertCircleOutline } from '../../shared/icons/alert-circle-outline';
+import { checkmark } from '../../shared/icons/checkmark';
+import { checkmarkCircle } from '../../shared/icons/checkmark-circle';
+import { cloudUploadOutline } from '../../shared/icons/cloud-upload-outline';
+import { colorPaletteOutline } from '../../shared/icons/color-palette-outline';
+import { school } from '../../shared/icons/school';
 import {
   DashboardService,
   SchoolProfile,

@@ -22,7 +22,7 @@ describe('firstScreenPainted', () => {
     vi.unstubAllGlobals();
   });
 
-  function start(idleMoments?: number) {
+  function start() {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -31,7 +31,7 @@ describe('firstScreenPainted', () => {
         ]),
       ],
     });
-    return TestBed.runInInjectionContext(() => firstScreenPainted(idleMoments));
+    return TestBed.runInInjectionContext(() => firstScreenPainted());
   }
 
   it.each(['/ok', '/broken'])(
@@ -49,18 +49,6 @@ describe('firstScreenPainted', () => {
       expect(painted()).toBe(true);
     },
   );
-
-  it('waits for as many idle moments as asked, one after the other', async () => {
-    const painted = start(2);
-    await TestBed.inject(Router).navigateByUrl('/ok');
-    frames.shift()?.();
-    expect(idles).toHaveLength(1);
-    idles.shift()?.();
-    expect(painted()).toBe(false);
-    expect(idles).toHaveLength(1);
-    idles.shift()?.();
-    expect(painted()).toBe(true);
-  });
 
   it('waits after the frame for the first contentful paint to be shown, where the browser tells', async () => {
     let report: () => void = () => undefined;

@@ -31,24 +31,23 @@ function afterFirstPaint(then: () => void): () => void {
   return stop;
 }
 
-function afterPaint(then: () => void, idles: number): () => void {
-  // The frame after the one that drew the screen, and that screen's first paint shown; idle time
-  // then lets the screen finish its own start before the bars take the main thread.
+function afterPaint(then: () => void): () => void {
+  // The frame after the one that drew the screen, and that screen's first paint shown; an idle
+  // moment then lets the screen finish its own start before the frame's parts take the main thread.
   let cancel = (): void => cancelAnimationFrame(frame);
   let idling = false;
-  const waitIdle = (left: number): void => {
+  const waitIdle = (): void => {
     idling = true;
-    const next = left > 1 ? () => waitIdle(left - 1) : then;
     if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(next, { timeout: 1000 });
+      const idle = requestIdleCallback(then, { timeout: 1000 });
       cancel = () => cancelIdleCallback(idle);
     } else {
-      const timer = setTimeout(next, 50);
+      const timer = setTimeout(then, 50);
       cancel = () => clearTimeout(timer);
     }
   };
   const frame = requestAnimationFrame(() => {
-    const stopWaiting = afterFirstPaint(() => waitIdle(idles));
+    const stopWaiting = afterFirstPaint(waitIdle);
     if (!idling) cancel = stopWaiting;
   });
   return () => cancel();
@@ -57,10 +56,9 @@ function afterPaint(then: () => void, idles: number): () => void {
 /**
  * True once the first screen has been drawn and painted, for parts of the frame that can wait:
  * the first paint then holds only the screen the user came for. A first navigation that fails
- * sets it too, so the frame never stays without its bars. `idles` idle moments are awaited after
- * the paint: parts drawn at different moments each take a task of their own instead of one long one.
+ * sets it too, so the frame never stays without its bars.
  */
-export function firstScreenPainted(idles = 1): Signal<boolean> {
+export function firstScreenPainted(): Signal<boolean> {
   const painted = signal(false);
   let cancel: () => void = () => undefined;
   const subscription = inject(Router)
@@ -68,7 +66,7 @@ export function firstScreenPainted(idles = 1): Signal<boolean> {
       filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
       take(1),
     )
-    .subscribe(() => (cancel = afterPaint(() => painted.set(true), idles)));
+    .subscribe(() => (cancel = afterPaint(() => painted.set(true))));
   inject(DestroyRef).onDestroy(() => {
     subscription.unsubscribe();
     cancel();

@@ -5,17 +5,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  chatbubbleOutline,
-  checkmarkOutline,
-  clipboardOutline,
-  homeOutline,
-  notificationsOutline,
-  peopleOutline,
-  schoolOutline,
-  settingsOutline,
-} from 'ionicons/icons';
+import { calendarOutline } from '../icons/calendar-outline';
+import { chatbubbleOutline } from '../icons/chatbubble-outline';
+import { checkmarkOutline } from '../icons/checkmark-outline';
+import { clipboardOutline } from '../icons/clipboard-outline';
+import { homeOutline } from '../icons/home-outline';
+import { notificationsOutline } from '../icons/notifications-outline';
+import { peopleOutline } from '../icons/people-outline';
+import { schoolOutline } from '../icons/school-outline';
+import { settingsOutline } from '../icons/settings-outline';
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';
 import { MessagingService } from '../../services/messaging/messaging.service';

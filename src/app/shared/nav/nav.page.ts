@@ -19,26 +19,24 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  barChartOutline,
-  calendarOutline,
-  cashOutline,
-  chatbubbleOutline,
-  checkmarkCircleOutline,
-  checkmarkOutline,
-  clipboardOutline,
-  documentTextOutline,
-  homeOutline,
-  layersOutline,
-  logOutOutline,
-  menuOutline,
-  moonOutline,
-  notificationsOutline,
-  peopleOutline,
-  personCircleOutline,
-  schoolOutline,
-  settingsOutline,
-} from 'ionicons/icons';
+import { barChartOutline } from '../icons/bar-chart-outline';
+import { calendarOutline } from '../icons/calendar-outline';
+import { cashOutline } from '../icons/cash-outline';
+import { chatbubbleOutline } from '../icons/chatbubble-outline';
+import { checkmarkCircleOutline } from '../icons/checkmark-circle-outline';
+import { checkmarkOutline } from '../icons/checkmark-outline';
+import { clipboardOutline } from '../icons/clipboard-outline';
+import { documentTextOutline } from '../icons/document-text-outline';
+import { homeOutline } from '../icons/home-outline';
+import { layersOutline } from '../icons/layers-outline';
+import { logOutOutline } from '../icons/log-out-outline';
+import { menuOutline } from '../icons/menu-outline';
+import { moonOutline } from '../icons/moon-outline';
+import { notificationsOutline } from '../icons/notifications-outline';
+import { peopleOutline } from '../icons/people-outline';
+import { personCircleOutline } from '../icons/person-circle-outline';
+import { schoolOutline } from '../icons/school-outline';
+import { settingsOutline } from '../icons/settings-outline';
 import { filter, map } from 'rxjs';
 import { AuthService } from '../../services/auth/auth.service';
 import { EmploisService } from '../../services/emplois-du-temps/emplois-service';

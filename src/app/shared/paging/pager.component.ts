@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/chevron-back-outline';
+import { chevronForwardOutline } from '../icons/chevron-forward-outline';
 
 /** "Page n / total" between a back and a forward button, centred under a list; none for one page. */
 @Component({

@@ -28,20 +28,18 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  calendarOutline,
-  callOutline,
-  checkmarkCircleOutline,
-  constructOutline,
-  createOutline,
-  lockClosedOutline,
-  mailOutline,
-  personOutline,
-  refreshOutline,
-  settingsOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline } from '../../../shared/icons/alert-circle-outline';
+import { calendarOutline } from '../../../shared/icons/calendar-outline';
+import { callOutline } from '../../../shared/icons/call-outline';
+import { checkmarkCircleOutline } from '../../../shared/icons/checkmark-circle-outline';
+import { constructOutline } from '../../../shared/icons/construct-outline';
+import { createOutline } from '../../../shared/icons/create-outline';
+import { lockClosedOutline } from '../../../shared/icons/lock-closed-outline';
+import { mailOutline } from '../../../shared/icons/mail-outline';
+import { personOutline } from '../../../shared/icons/person-outline';
+import { refreshOutline } from '../../../shared/icons/refresh-outline';
+import { settingsOutline } from '../../../shared/icons/settings-outline';
+import { timeOutline } from '../../../shared/icons/time-outline';
 import { UserAccount } from '../../../models/user';
 import { ProfileService } from '../../../services/account/profile.service';
 import { AuthService } from '../../../services/auth/auth.service';

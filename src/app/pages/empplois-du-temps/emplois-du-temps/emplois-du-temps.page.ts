@@ -19,16 +19,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  bookOutline,
-  calendarOutline,
-  filterOutline,
-  personOutline,
-  reloadOutline,
-  searchOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline } from '../../../shared/icons/alert-circle-outline';
+import { bookOutline } from '../../../shared/icons/book-outline';
+import { calendarOutline } from '../../../shared/icons/calendar-outline';
+import { filterOutline } from '../../../shared/icons/filter-outline';
+import { personOutline } from '../../../shared/icons/person-outline';
+import { reloadOutline } from '../../../shared/icons/reload-outline';
+import { searchOutline } from '../../../shared/icons/search-outline';
+import { timeOutline } from '../../../shared/icons/time-outline';
 import { EmploiItem, JOUR_SEMAINE_LABELS, JourSemaine } from '../../../models/emplois/emplois';
 import { Classe, ClasseService } from '../../../services/classes/classe-service';
 import { EmploiFilters, EmploisService } from '../../../services/emplois-du-temps/emplois-service';

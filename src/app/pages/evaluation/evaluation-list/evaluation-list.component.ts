@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { bookOutline } from 'ionicons/icons';
+import { bookOutline } from '../../../shared/icons/book-outline';
 import { Evaluation } from '../../../services/evaluation/evaluation.service';
 import { formatNumericShortDate } from '../../../services/utils/calendar-date';
 import {

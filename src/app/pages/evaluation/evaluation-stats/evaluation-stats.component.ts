@@ -7,7 +7,9 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
-import { bookOutline, peopleOutline, statsChartOutline } from 'ionicons/icons';
+import { bookOutline } from '../../../shared/icons/book-outline';
+import { peopleOutline } from '../../../shared/icons/people-outline';
+import { statsChartOutline } from '../../../shared/icons/stats-chart-outline';
 import { MatiereEvaluationGroup, averageColor, barValue, outOf20 } from '../evaluation-figures';
 
 /** The statistics mode: the figures of the searched list, worked out on the device. */

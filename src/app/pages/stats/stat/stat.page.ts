@@ -20,7 +20,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
-import { starOutline } from 'ionicons/icons';
+import { starOutline } from '../../../shared/icons/star-outline';
 import {
   DashboardService,
   DashboardStats,
