@@ -39,6 +39,26 @@ export default tseslint.config(
     },
   },
   {
+    // The kit's icon module is one file: imported by any screen, every icon in it comes with the
+    // start code. Each icon has its own module, written by scripts/icon-modules.mjs.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'ionicons/icons',
+              message:
+                'Import the icon from src/app/shared/icons/ (node scripts/icon-modules.mjs writes it).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     rules: {
       '@angular-eslint/prefer-inject': 'off',
