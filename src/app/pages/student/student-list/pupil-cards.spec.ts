@@ -161,4 +161,40 @@ describe('PupilCards', () => {
       expect(blocks()).toEqual(inBlocks(many.slice(0, 12)));
     });
   });
+  describe('with blocks as tall as their cards (50 px each) in a 768 px window', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: Element,
+      ) {
+        const siblings = [...(this.parentElement?.children ?? [])];
+        const y = siblings
+          .slice(0, siblings.indexOf(this))
+          .reduce((sum, block) => sum + block.children.length * 50, 0);
+        return DOMRect.fromRect({ y, height: this.children.length * 50 });
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const all = Array.from({ length: 32 }, (_, i) => pupil(i + 1, 'P' + (i + 1)));
+    it.each([
+      ['a block in view comes out shorter', all, all.slice(0, 12)],
+      ['the list end comes into view', all.slice(0, 3), all],
+    ])('%s: the window shows only cards wanted, in order, before the rest', (_, first, next) => {
+      const { list, cards, blocks } = setup();
+      cards.draw(all, first);
+      cards.draw(all, next);
+      const inWindow = [...list.children]
+        .filter((b) => b.getBoundingClientRect().top < window.innerHeight)
+        .flatMap((b) => [...b.children].map((c) => c.getAttribute('aria-label')));
+      const wanted = next.map((s) => s.user.first_name + ' Koné');
+      expect(inWindow).toEqual(wanted.slice(0, inWindow.length));
+      expect(inWindow.length).toBe(Math.min(wanted.length, 16));
+      vi.runAllTimers();
+      expect(blocks().flat()).toEqual(wanted);
+    });
+  });
 });

@@ -70,7 +70,20 @@ export class PupilCards {
       this.place(elements, 0, count, count);
       return;
     }
-    for (const b of seen) this.placeBlock(elements, b, true);
+    // Blocks in view can come out shorter, or the list end in view: the blocks they bring into
+    // the window are put in place too, and those past the end go now.
+    const height = window.innerHeight;
+    let b = seen[0];
+    while (
+      b < count &&
+      (b <= seen[seen.length - 1] || this.blocks[b - 1].getBoundingClientRect().bottom < height)
+    ) {
+      this.placeBlock(elements, b++, true);
+    }
+    if (b >= count && this.blocks[count - 1].getBoundingClientRect().bottom < height) {
+      for (const block of this.blocks.slice(count)) block.remove();
+      this.attached = count;
+    }
     this.pending = setTimeout(() => this.place(elements, 0, count, STEP));
   }
 
