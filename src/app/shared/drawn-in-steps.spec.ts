@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { drawnInSteps } from './drawn-in-steps';
+import { settle } from '../../testing/fake-server';
 
 @Component({
   template: `@for (part of parts; track part) {
@@ -15,7 +16,7 @@ class StepsHostComponent {
   readonly drawn: Signal<number> = drawnInSteps(3);
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => settle(1);
 
 describe('drawnInSteps', () => {
   afterEach(() => TestBed.resetTestingModule());

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ActiveSchool, UserAccount } from '../../models/user';
 import { AuthService } from '../../services/auth/auth.service';
 import { settle } from '../../../testing/fake-server';
-import { AuthPage } from './auth.page';
+import { AuthPage, SIGN_IN_PARTS } from './auth.page';
 
 const SCHOOLS: ActiveSchool[] = [
   { code: 'demo', name: 'Groupe Scolaire Klarivo Démo' },
@@ -29,7 +29,7 @@ function setup(options: { schools?: ActiveSchool[]; url?: string } = {}) {
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   // The form is drawn a part per task (drawnInSteps): a round for each part.
   const render = async () => {
-    for (let round = 0; round < 6; round++) {
+    for (let round = 0; round < SIGN_IN_PARTS; round++) {
       await settle();
       fixture.detectChanges();
     }

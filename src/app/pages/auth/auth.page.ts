@@ -40,6 +40,9 @@ const SIGNED_IN_CHECK_MS = 100;
 // Long enough for a press on a suggestion to land before the list goes away.
 const CLOSE_LIST_MS = 150;
 
+/** The heading, the card, each field, then the buttons: see drawnInSteps. */
+export const SIGN_IN_PARTS = 6;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
@@ -71,8 +74,7 @@ export class AuthPage implements OnInit {
   private readonly router = inject(Router);
   private destroyed = false;
 
-  // The heading, the card, each field, then the buttons: see drawnInSteps.
-  protected readonly drawn = drawnInSteps(6);
+  protected readonly drawn = drawnInSteps(SIGN_IN_PARTS);
   protected readonly hidePassword = signal(true);
   readonly loading = signal(false);
   readonly errorMsg = signal('');

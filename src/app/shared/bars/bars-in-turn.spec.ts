@@ -2,11 +2,12 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { barsInTurn } from './bars-in-turn';
+import { settle } from '../../../testing/fake-server';
 
 @Component({ template: '' })
 class BlankPage {}
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+const nextTask = () => settle(1);
 
 describe('barsInTurn', () => {
   beforeEach(() => {

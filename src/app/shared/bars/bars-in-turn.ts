@@ -16,10 +16,9 @@ export function barsInTurn(loadCode: () => Promise<unknown>): {
   const painted = firstScreenPainted();
   const top = signal(false);
   const bottom = signal(false);
-  let started = false;
+  // `painted` turns true once and stays so: this runs its work once.
   effect(() => {
-    if (!painted() || started) return;
-    started = true;
+    if (!painted()) return;
     untracked(() =>
       loadCode()
         .catch(() => undefined)

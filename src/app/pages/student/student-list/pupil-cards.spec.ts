@@ -103,16 +103,25 @@ describe('PupilCards', () => {
     expect(open).toHaveBeenCalledExactlyOnceWith(all[1]);
   });
 
-  describe('with blocks 1000 px apart, the window showing from `top` down', () => {
+  // Blocks 1000 px apart with the window from `top` down, or, `stacked`, as tall as their cards
+  // (50 px each) from the window's top (768 px high).
+  describe('with the list laid out in the window', () => {
     let top = 0;
+    let stacked = false;
     beforeEach(() => {
       top = 0;
+      stacked = false;
       vi.useFakeTimers();
       vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
         this: Element,
       ) {
-        const index = [...(this.parentElement?.children ?? [])].indexOf(this);
-        return DOMRect.fromRect({ y: index * 1000 - top, height: 900 });
+        const siblings = [...(this.parentElement?.children ?? [])];
+        const index = siblings.indexOf(this);
+        if (!stacked) return DOMRect.fromRect({ y: index * 1000 - top, height: 900 });
+        const y = siblings
+          .slice(0, index)
+          .reduce((sum, block) => sum + block.children.length * 50, 0);
+        return DOMRect.fromRect({ y, height: this.children.length * 50 });
       });
     });
     afterEach(() => {
@@ -160,37 +169,19 @@ describe('PupilCards', () => {
       cards.draw(many, many.slice(0, 12));
       expect(blocks()).toEqual(inBlocks(many.slice(0, 12)));
     });
-  });
-  describe('with blocks as tall as their cards (50 px each) in a 768 px window', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
-        this: Element,
-      ) {
-        const siblings = [...(this.parentElement?.children ?? [])];
-        const y = siblings
-          .slice(0, siblings.indexOf(this))
-          .reduce((sum, block) => sum + block.children.length * 50, 0);
-        return DOMRect.fromRect({ y, height: this.children.length * 50 });
-      });
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-    });
 
-    const all = Array.from({ length: 32 }, (_, i) => pupil(i + 1, 'P' + (i + 1)));
     it.each([
       ['a block in view comes out shorter', all, all.slice(0, 12)],
       ['the list end comes into view', all.slice(0, 3), all],
     ])('%s: the window shows only cards wanted, in order, before the rest', (_, first, next) => {
+      stacked = true;
       const { list, cards, blocks } = setup();
       cards.draw(all, first);
       cards.draw(all, next);
       const inWindow = [...list.children]
         .filter((b) => b.getBoundingClientRect().top < window.innerHeight)
         .flatMap((b) => [...b.children].map((c) => c.getAttribute('aria-label')));
-      const wanted = next.map((s) => s.user.first_name + ' Koné');
+      const wanted = names(next);
       expect(inWindow).toEqual(wanted.slice(0, inWindow.length));
       expect(inWindow.length).toBe(Math.min(wanted.length, 16));
       vi.runAllTimers();

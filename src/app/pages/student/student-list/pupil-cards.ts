@@ -81,8 +81,7 @@ export class PupilCards {
       this.placeBlock(elements, b++, true);
     }
     if (b >= count && this.blocks[count - 1].getBoundingClientRect().bottom < height) {
-      for (const block of this.blocks.slice(count)) block.remove();
-      this.attached = count;
+      this.dropFrom(count);
     }
     this.pending = setTimeout(() => this.place(elements, 0, count, STEP));
   }
@@ -119,6 +118,11 @@ export class PupilCards {
       this.pending = setTimeout(() => this.place(elements, to, count, step));
       return;
     }
+    this.dropFrom(count);
+  }
+
+  /** Takes the blocks from `count` on out of the page. */
+  private dropFrom(count: number): void {
     for (const block of this.blocks.slice(count)) block.remove();
     this.attached = count;
   }
